@@ -1,0 +1,41 @@
+// Every check the project has, in one command: types, lint and format, node and browser tests,
+// the production build and the end-to-end tests against it. Fails when any of them fails.
+import { spawnSync } from "node:child_process";
+import { existsSync, readdirSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { dirname, join } from "node:path";
+import { ensureDeps } from "./ensure-deps.mjs";
+import { findChromium, NO_CHROMIUM_HINT } from "./find-chromium.mjs";
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+ensureDeps();
+
+const chromium = findChromium();
+if (!chromium) {
+  console.error(NO_CHROMIUM_HINT);
+  process.exit(1);
+}
+const env = { ...process.env, CHROMIUM_PATH: chromium };
+
+const hasE2e =
+  existsSync(join(root, "e2e")) && readdirSync(join(root, "e2e")).some((f) => f.endsWith(".e2e.ts"));
+
+const steps = [
+  ["types", "npx", ["tsc", "--noEmit", "-p", "."]],
+  ["lint", "npx", ["eslint", "."]],
+  ["format", "npx", ["prettier", "--check", "."]],
+  ["unit and component tests", "npx", ["vitest", "run"]],
+  ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  ...(hasE2e ? [["end-to-end tests", "npx", ["playwright", "test"]]] : []),
+];
+
+const failed = [];
+for (const [name, cmd, args] of steps) {
+  console.log(`\n== ${name}: ${cmd} ${args.join(" ")}`);
+  const r = spawnSync(cmd, args, { cwd: root, stdio: "inherit", env });
+  if (r.status !== 0) failed.push(name);
+}
+console.log(
+  failed.length ? `\nFailed: ${failed.join(", ")}` : `\nAll ${steps.length} checks passed.`,
+);
+process.exit(failed.length ? 1 : 0);
