@@ -6,8 +6,12 @@ import { ensureDeps } from "./ensure-deps.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDeps();
-const child = spawn("npx", ["vite", "--host", "127.0.0.1", "--strictPort", "--port", process.env.PORT ?? "5173"], {
-  cwd: root,
-  stdio: "inherit",
-});
+const child = spawn(
+  "npx",
+  ["vite", "--host", "127.0.0.1", "--strictPort", "--port", process.env.PORT ?? "5173"],
+  {
+    cwd: root,
+    stdio: "inherit",
+  },
+);
 child.on("exit", (code) => process.exit(code ?? 0));

@@ -18,7 +18,8 @@ if (!chromium) {
 const env = { ...process.env, CHROMIUM_PATH: chromium };
 
 const hasE2e =
-  existsSync(join(root, "e2e")) && readdirSync(join(root, "e2e")).some((f) => f.endsWith(".e2e.ts"));
+  existsSync(join(root, "e2e")) &&
+  readdirSync(join(root, "e2e")).some((f) => f.endsWith(".e2e.ts"));
 
 const steps = [
   ["types", "npx", ["tsc", "--noEmit", "-p", "."]],
