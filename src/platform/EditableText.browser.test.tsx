@@ -1,0 +1,396 @@
+import { StrictMode, act } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
+import { cdp, userEvent } from "vitest/browser";
+import { EditableText, type EditableTextProps } from "./EditableText";
+import { FocusNode } from "./focusHandle";
+import {
+  TextEditingController,
+  TextEditingValue,
+  digitsOnlyFilter,
+  type TextInputFilter,
+} from "./textEditing";
+
+declare global {
+  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
+}
+globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Rejects any edit that would leave more than four characters. */
+const atMostFour: TextInputFilter = {
+  formatEditUpdate: (oldValue, newValue) => (newValue.text.length > 4 ? oldValue : newValue),
+};
+
+/** Rejects any edit that makes a number above 5000. */
+const atMost5000: TextInputFilter = {
+  formatEditUpdate: (oldValue, newValue) => (Number(newValue.text) > 5000 ? oldValue : newValue),
+};
+
+/** Rejects any edit that empties the box. */
+const rejectEmpty: TextInputFilter = {
+  formatEditUpdate: (oldValue, newValue) => (newValue.text === "" ? oldValue : newValue),
+};
+
+/** Replaces any number above 500000 by 500000, cursor at its end. */
+const capAt500000: TextInputFilter = {
+  formatEditUpdate: (_oldValue, newValue) =>
+    Number(newValue.text) > 500000 ? TextEditingValue.collapsed("500000") : newValue,
+};
+
+let root: Root | null = null;
+let consoleSpies: MockInstance[] = [];
+
+beforeEach(() => {
+  consoleSpies = [vi.spyOn(console, "error"), vi.spyOn(console, "warn")];
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  root = null;
+  document.body.replaceChildren();
+  // React reports misuse (controlled/uncontrolled switches, act problems) on the console.
+  for (const spy of consoleSpies) {
+    expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
+  }
+});
+
+/**
+ * Mounts a box, in strict mode, after a focusable button, with the given text and props. `events` records the
+ * box's callbacks in order; `rerender` gives it new props.
+ */
+function mountBox(text: string, props: Partial<EditableTextProps> = {}) {
+  const controller = new TextEditingController(text);
+  const focusNode = new FocusNode();
+  const events: string[] = [];
+  const container = document.createElement("div");
+  const before = document.createElement("button");
+  before.textContent = "before";
+  document.body.append(before, container);
+  // Strict mode binds, unbinds and binds again: a listener left behind shows as a doubled event.
+  const element = (extra: Partial<EditableTextProps>) => (
+    <StrictMode>
+      <EditableText
+        controller={controller}
+        focusNode={focusNode}
+        ariaLabel="amount"
+        onChanged={(changed) => events.push(`changed:${changed}`)}
+        onEditingComplete={() => events.push("complete")}
+        onSubmitted={(submitted) => events.push(`submitted:${submitted}`)}
+        onTap={() => events.push("tap")}
+        {...props}
+        {...extra}
+      />
+    </StrictMode>
+  );
+  root = createRoot(container);
+  act(() => root?.render(element({})));
+  const input = container.querySelector("input");
+  if (input === null) throw new Error("EditableText rendered no input");
+  return {
+    controller,
+    focusNode,
+    events,
+    input,
+    before,
+    rerender: (extra: Partial<EditableTextProps>) => act(() => root?.render(element(extra))),
+  };
+}
+
+/** Focuses the box from code (no tap) with the cursor at `start`, or over `start`..`end`. */
+function focusAt(input: HTMLInputElement, start: number, end = start) {
+  input.focus();
+  input.setSelectionRange(start, end);
+}
+
+/** What the box shows: its text with "|" at a cursor or "[" "]" around a selection. */
+function shown(input: HTMLInputElement): string {
+  const { value, selectionStart: start, selectionEnd: end } = input;
+  if (start === null || end === null) return value;
+  if (start === end) return `${value.slice(0, start)}|${value.slice(start)}`;
+  return `${value.slice(0, start)}[${value.slice(start, end)}]${value.slice(end)}`;
+}
+
+/** Waits until the browser has run its next animation frame and the tasks queued before it. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+describe("EditableText showing the controller", () => {
+  it("shows text set from code, and its selection while focused", () => {
+    const { controller, input } = mountBox("₹25,000");
+    expect(input.value).toBe("₹25,000");
+    controller.text = "12";
+    expect(input.value).toBe("12");
+    input.focus();
+    controller.value = TextEditingValue.of("1234", { start: 1, end: 3 });
+    expect(shown(input)).toBe("1[23]4");
+  });
+
+  it("gives a box entered with Tab the controller's cursor, not the browser's select-all", async () => {
+    const { controller, input, before, events } = mountBox("2500");
+    controller.value = TextEditingValue.collapsed("2500", 1);
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    expect(shown(input)).toBe("2|500");
+    expect(events).toEqual([]);
+  });
+
+  it("lets go of the controller and the focus node when unmounted", () => {
+    const { controller, focusNode } = mountBox("1");
+    act(() => root?.unmount());
+    root = null;
+    controller.dispose();
+    expect(() => focusNode.attach(document.createElement("input"))).not.toThrow();
+  });
+});
+
+describe("EditableText filtering edits", () => {
+  it("drops letters typed with the digits filter and keeps the cursor after the edit", async () => {
+    const { controller, input, events } = mountBox("", { filters: [digitsOnlyFilter] });
+    input.focus();
+    await userEvent.keyboard("1a2b3");
+    expect(shown(input)).toBe("123|");
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}x9");
+    expect(shown(input)).toBe("19|23");
+    expect(controller.value).toEqual(TextEditingValue.collapsed("1923", 2));
+    expect(events).toEqual(["changed:1", "changed:12", "changed:123", "changed:1923"]);
+  });
+
+  it.each([
+    ["typing at a cursor in the middle", 2, 2, "9", "12|34"],
+    ["typing over a selection", 0, 1, "9", "[1]234"],
+    ["deleting everything", 0, 4, "{Backspace}", "[1234]"],
+  ])(
+    "leaves text and selection as they were when %s is rejected",
+    async (_case, start, end, keys, expected) => {
+      const { controller, input, events } = mountBox("1234", {
+        filters: [atMost5000, rejectEmpty],
+      });
+      focusAt(input, start, end);
+      await userEvent.keyboard(keys);
+      expect(shown(input)).toBe(expected);
+      expect(controller.value).toEqual(TextEditingValue.of("1234", { start, end }));
+      expect(events).toEqual([]);
+    },
+  );
+
+  it("undoes a rejected edit within the input event, before anything else sees it", async () => {
+    const { input } = mountBox("1234", { filters: [atMostFour] });
+    const seenLater: string[] = [];
+    const record = () => seenLater.push(shown(input));
+    document.addEventListener("input", record);
+    try {
+      focusAt(input, 2);
+      await userEvent.keyboard("9");
+    } finally {
+      document.removeEventListener("input", record);
+    }
+    expect(seenLater).toEqual(["12|34"]);
+  });
+
+  it("judges each edit against the selection the user had just made", async () => {
+    const seen: string[] = [];
+    const recording: TextInputFilter = {
+      formatEditUpdate(oldValue, newValue) {
+        const { start, end } = oldValue.selection;
+        seen.push(`${oldValue.text}@${start}-${end}`);
+        return newValue;
+      },
+    };
+    const { input } = mountBox("2500", { filters: [recording] });
+    focusAt(input, 4);
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}{Shift>}{ArrowLeft}{/Shift}7");
+    expect(seen).toEqual(["2500@1-2"]);
+    expect(shown(input)).toBe("27|00");
+  });
+
+  it("pastes 1,234 into the empty box as 1234", async () => {
+    const source = document.createElement("input");
+    source.value = "1,234";
+    document.body.append(source);
+    const { input, events } = mountBox("", { filters: [digitsOnlyFilter] });
+    source.select();
+    await userEvent.copy();
+    input.focus();
+    await userEvent.paste();
+    expect(shown(input)).toBe("1234|");
+    expect(events).toEqual(["changed:1234"]);
+  });
+
+  it.each<[string, TextInputFilter, string]>([
+    ["a number over the cap becomes the cap", capAt500000, "500000|"],
+    [
+      "an offset the filter chose",
+      { formatEditUpdate: (_old, edited) => TextEditingValue.collapsed(`(${edited.text})`, 1) },
+      "(|600000)",
+    ],
+  ])("puts the cursor where a replacing filter says: %s", async (_case, filter, expected) => {
+    const { input, events } = mountBox("60000", { filters: [filter] });
+    focusAt(input, 5);
+    await userEvent.keyboard("0");
+    expect(shown(input)).toBe(expected);
+    expect(events).toEqual([`changed:${expected.replace("|", "")}`]);
+  });
+
+  it.each([
+    ["a letter the digits filter drops", "123", 3, 3, "x"],
+    ["a character typed over the same character", "123", 1, 2, "2"],
+    ["an edit the filter rejects", "1234", 4, 4, "5"],
+  ])("does not report a change for %s", async (_case, text, start, end, keys) => {
+    const { input, events } = mountBox(text, { filters: [digitsOnlyFilter, atMostFour] });
+    focusAt(input, start, end);
+    await userEvent.keyboard(keys);
+    expect(input.value).toBe(text);
+    expect(events).toEqual([]);
+  });
+
+  it("uses the filters of the latest render", async () => {
+    const { input, rerender } = mountBox("", { filters: [digitsOnlyFilter] });
+    input.focus();
+    await userEvent.keyboard("a1");
+    rerender({ filters: [] });
+    await userEvent.keyboard("b");
+    expect(input.value).toBe("1b");
+  });
+
+  it("shows what onChanged put into the controller", async () => {
+    const { controller, input } = mountBox("", {
+      filters: [digitsOnlyFilter],
+      onChanged: (text) => {
+        if (text === "7") controller.text = "700";
+      },
+    });
+    input.focus();
+    await userEvent.keyboard("7");
+    expect(shown(input)).toBe("700|");
+    expect(controller.value).toEqual(TextEditingValue.collapsed("700"));
+  });
+});
+
+describe("EditableText during input method composition", () => {
+  it("lets composition run unfiltered and filters once when it ends", async () => {
+    const calls: string[] = [];
+    const countingDigits: TextInputFilter = {
+      formatEditUpdate(oldValue, newValue) {
+        calls.push(`${oldValue.text}→${newValue.text}`);
+        return digitsOnlyFilter.formatEditUpdate(oldValue, newValue);
+      },
+    };
+    const { controller, input, events } = mountBox("1", { filters: [countingDigits] });
+    focusAt(input, 1);
+    const session = cdp();
+    await session.send("Input.imeSetComposition", {
+      text: "2",
+      selectionStart: 1,
+      selectionEnd: 1,
+    });
+    await session.send("Input.imeSetComposition", {
+      text: "2a",
+      selectionStart: 2,
+      selectionEnd: 2,
+    });
+    expect(shown(input)).toBe("12a|");
+    expect(controller.value.composing).toEqual({ start: 1, end: 3 });
+    expect(calls).toEqual([]);
+    expect(events).toEqual([]);
+    await session.send("Input.insertText", { text: "2a3" });
+    expect(shown(input)).toBe("123|");
+    expect(controller.value).toEqual(TextEditingValue.collapsed("123"));
+    expect(calls).toEqual(["1→12a3"]);
+    expect(events).toEqual(["changed:123"]);
+  });
+
+  it("puts back the text from before composing when the filters reject the result", async () => {
+    const { controller, input, events } = mountBox("1234", { filters: [atMostFour] });
+    focusAt(input, 2);
+    const session = cdp();
+    await session.send("Input.imeSetComposition", {
+      text: "5",
+      selectionStart: 1,
+      selectionEnd: 1,
+    });
+    await session.send("Input.insertText", { text: "5" });
+    expect(shown(input)).toBe("12|34");
+    expect(controller.value).toEqual(TextEditingValue.collapsed("1234", 2));
+    expect(events).toEqual([]);
+  });
+});
+
+describe("EditableText keys and pointer", () => {
+  it("on Enter completes editing, then submits the text as completion left it", async () => {
+    const { controller, input, events } = mountBox("500", {
+      onEditingComplete: () => {
+        events.push("complete");
+        controller.text = "₹1,000";
+      },
+    });
+    input.focus();
+    await userEvent.keyboard("{Enter}");
+    expect(events).toEqual(["complete", "submitted:₹1,000"]);
+    expect(input.value).toBe("₹1,000");
+    expect(document.activeElement).toBe(input);
+  });
+
+  it("calls onTap for each press of the primary button, focused or not", async () => {
+    const { input, events } = mountBox("1");
+    await userEvent.click(input);
+    await userEvent.click(input);
+    await userEvent.click(input, { button: "right" });
+    expect(events).toEqual(["tap", "tap"]);
+  });
+
+  it("does not call onTap when the focus arrives by Tab", async () => {
+    const { input, before, events } = mountBox("1");
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    expect(events).toEqual([]);
+  });
+
+  it("keeps the text and cursor onTap set over the caret the tap itself placed", async () => {
+    const { controller, input } = mountBox("₹25,000", {
+      onTap: () => {
+        controller.text = controller.text.replace(/[^\d]/g, "");
+      },
+    });
+    await userEvent.click(input, { position: { x: 4, y: 4 } });
+    await nextFrame();
+    expect(shown(input)).toBe("25000|");
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    expect(shown(input)).toBe("250|00");
+    await userEvent.click(input, { position: { x: 4, y: 4 } });
+    await nextFrame();
+    expect(shown(input)).toBe("25000|");
+    expect(controller.value).toEqual(TextEditingValue.collapsed("25000"));
+  });
+
+  it("leaves the caret where the tap put it when onTap changed nothing", async () => {
+    const { controller, input } = mountBox("25000", { onTap: () => {} });
+    await userEvent.click(input, { position: { x: 2, y: 4 } });
+    await nextFrame();
+    expect(shown(input)).toBe("|25000");
+    expect(controller.selection).toEqual({ start: 0, end: 0 });
+  });
+
+  it("tells focus listeners only after the handler that dropped the focus returned", async () => {
+    let isEditing = true;
+    const marksSeen: boolean[] = [];
+    let focusInHandler: boolean | null = null;
+    const { focusNode, input } = mountBox("1", {
+      onSubmitted: () => {
+        focusNode.unfocus();
+        focusInHandler = focusNode.hasFocus;
+        isEditing = false;
+      },
+    });
+    focusNode.addListener(() => marksSeen.push(isEditing));
+    input.focus();
+    await nextFrame();
+    marksSeen.length = 0;
+    await userEvent.keyboard("{Enter}");
+    await nextFrame();
+    expect(focusInHandler).toBe(false);
+    expect(marksSeen).toEqual([false]);
+  });
+});

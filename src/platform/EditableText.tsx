@@ -1,0 +1,302 @@
+import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
+import type { FocusNode } from "./focusHandle";
+import {
+  TextEditingValue,
+  applyFilters,
+  type TextEditingController,
+  type TextInputFilter,
+  type TextRange,
+} from "./textEditing";
+
+export interface EditableTextProps {
+  controller: TextEditingController;
+  focusNode: FocusNode;
+  /** Applied in order to every user edit; read at the time of the edit, so may change freely. */
+  filters?: readonly TextInputFilter[] | undefined;
+  /** The user changed the text: after the filters, and only when the text differs from before. */
+  onChanged?: ((text: string) => void) | undefined;
+  /** Enter (the keyboard's "done" action), before `onSubmitted`. The box keeps the focus. */
+  onEditingComplete?: (() => void) | undefined;
+  /** Enter, after `onEditingComplete`, with the text as that left it. */
+  onSubmitted?: ((text: string) => void) | undefined;
+  /** A primary pointer pressed the box, focused or not; focus from the keyboard is no tap. */
+  onTap?: (() => void) | undefined;
+  inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"] | undefined;
+  enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"] | undefined;
+  ariaLabel?: string | undefined;
+  ariaInvalid?: boolean | undefined;
+  id?: string | undefined;
+  style?: CSSProperties | undefined;
+  className?: string | undefined;
+  textAlign?: CSSProperties["textAlign"] | undefined;
+}
+
+/**
+ * A single-line text box that shows what its controller holds and feeds every user edit
+ * through the filters before the controller takes it.
+ *
+ * The `<input>` is uncontrolled as far as React goes: the binding below writes the controller's
+ * value into it and reads the user's edits out of it, inside the DOM events themselves. That is
+ * what lets a rejected edit be undone before the browser paints, and keeps the caret where the
+ * edit or a filter put it, which a React-controlled input (caret to the end on every outside
+ * change) cannot promise.
+ */
+export function EditableText(props: EditableTextProps) {
+  const { controller, focusNode } = props;
+  const inputRef = useRef<HTMLInputElement>(null);
+  const propsRef = useRef(props);
+  // Only the first text matters: later ones are written by the binding, not by React.
+  const [initialText] = useState(() => controller.text);
+
+  useLayoutEffect(() => {
+    propsRef.current = props;
+  });
+
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    return input === null ? undefined : focusNode.attach(input);
+  }, [focusNode]);
+
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    return input === null ? undefined : bindInput(input, controller, () => propsRef.current);
+  }, [controller]);
+
+  return (
+    <input
+      ref={inputRef}
+      type="text"
+      defaultValue={initialText}
+      id={props.id}
+      inputMode={props.inputMode}
+      enterKeyHint={props.enterKeyHint}
+      aria-label={props.ariaLabel}
+      aria-invalid={props.ariaInvalid}
+      autoComplete="off"
+      spellCheck={false}
+      className={props.className}
+      style={
+        props.textAlign === undefined ? props.style : { ...props.style, textAlign: props.textAlign }
+      }
+    />
+  );
+}
+
+interface Composition {
+  /** The controller's value when composing began: the "before" of the edit the filters judge. */
+  base: TextEditingValue;
+  /** Where the composed text starts and how long it is now. */
+  start: number;
+  length: number;
+}
+
+/**
+ * Keeps `input` and `controller` in step until the returned function is called.
+ *
+ * Three rules shape it:
+ * - Code wins over the DOM. Whenever the controller changes, the input is made to show it; the
+ *   selection only while the input has the focus, since some engines move the focus to an
+ *   element whose selection is set. On focus the controller's selection is applied, so a box
+ *   entered with Tab keeps the cursor its owner gave it rather than the browser's select-all.
+ * - User edits go through the filters once, in the `input` event (or at the end of an input
+ *   method's composition), judged against the controller's value from before the edit, whose
+ *   selection is refreshed from the DOM in `beforeinput`.
+ * - A tap's handler may set the text and cursor, but the browser places its own caret at the
+ *   tap point after that handler ran (on mouse down, or even after click when pressing inside a
+ *   selection). So when `onTap` changed the controller, its cursor is put back over the
+ *   browser's until the tap has finished, checked before each frame is painted.
+ */
+function bindInput(
+  input: HTMLInputElement,
+  controller: TextEditingController,
+  props: () => EditableTextProps,
+): () => void {
+  const doc = input.ownerDocument;
+  const view = doc.defaultView ?? window;
+  let composition: Composition | null = null;
+  let mirroringComposition = false;
+  let tapValue: TextEditingValue | null = null;
+  let frame = 0;
+
+  const hasFocus = () => doc.activeElement === input;
+
+  /** Makes the input show `value`, touching only what differs. */
+  const show = (value: TextEditingValue) => {
+    if (input.value !== value.text) input.value = value.text;
+    if (hasFocus()) {
+      const { start, end } = value.selection;
+      if (input.selectionStart !== start || input.selectionEnd !== end) {
+        input.setSelectionRange(start, end);
+      }
+    }
+  };
+
+  const readInput = (composing: TextRange | null): TextEditingValue => {
+    const text = input.value;
+    const a = input.selectionStart ?? text.length;
+    const b = input.selectionEnd ?? a;
+    return TextEditingValue.of(text, { start: Math.min(a, b), end: Math.max(a, b) }, composing);
+  };
+
+  /** Copies a selection the user made (caret moves, select all) into the controller. */
+  const pullSelection = () => {
+    if (composition !== null || tapValue !== null || !hasFocus()) return;
+    if (input.value !== controller.text) return;
+    const { selection } = readInput(null);
+    const current = controller.selection;
+    if (selection.start !== current.start || selection.end !== current.end) {
+      controller.selection = selection;
+    }
+  };
+
+  /** Runs the filters over what the input now holds and hands the result to the controller. */
+  const commitEdit = (before: TextEditingValue) => {
+    try {
+      const { filters = [], onChanged } = props();
+      const result = applyFilters(filters, before, readInput(null));
+      controller.value = result;
+      if (result.text !== before.text) onChanged?.(result.text);
+    } finally {
+      // A rejected edit leaves the controller as it was, so no change told `show` to undo it;
+      // and after a filter or handler threw, the input still must not keep text the controller
+      // lacks.
+      show(controller.value);
+    }
+  };
+
+  const mirrorComposition = (current: Composition) => {
+    const text = input.value;
+    const end = Math.min(current.start + current.length, text.length);
+    const composing = current.start < end ? { start: current.start, end } : null;
+    mirroringComposition = true;
+    try {
+      controller.value = readInput(composing);
+    } finally {
+      mirroringComposition = false;
+    }
+  };
+
+  const startComposition = (): Composition => {
+    tapValue = null;
+    pullSelection();
+    const started = { base: controller.value, start: controller.selection.start, length: 0 };
+    composition = started;
+    return started;
+  };
+
+  const endTap = () => {
+    tapValue = null;
+  };
+
+  const reassertTap = () => {
+    if (tapValue === null) return;
+    if (controller.value !== tapValue) {
+      tapValue = null;
+      return;
+    }
+    // A range means the user is dragging out a selection, which is theirs to make.
+    if (!hasFocus() || input.selectionStart !== input.selectionEnd) return;
+    show(tapValue);
+  };
+
+  const reassertBeforePaint = (thenEndTap: boolean) => {
+    if (tapValue === null) return;
+    view.cancelAnimationFrame(frame);
+    frame = view.requestAnimationFrame(() => {
+      reassertTap();
+      if (thenEndTap) endTap();
+    });
+  };
+
+  const onControllerChanged = () => {
+    // Code that changes the value while an input method composes starts a new "before".
+    if (composition !== null && !mirroringComposition) composition.base = controller.value;
+    show(controller.value);
+  };
+
+  const onBeforeInput = () => {
+    endTap();
+    pullSelection();
+  };
+
+  const onInput = (event: Event) => {
+    if (composition === null && !(event as InputEvent).isComposing) {
+      commitEdit(controller.value);
+      return;
+    }
+    mirrorComposition(composition ?? startComposition());
+  };
+
+  const onCompositionUpdate = (event: CompositionEvent) => {
+    (composition ?? startComposition()).length = event.data.length;
+  };
+
+  const onCompositionEnd = () => {
+    const ended = composition;
+    composition = null;
+    if (ended !== null) commitEdit(ended.base);
+  };
+
+  const onKeyDown = (event: KeyboardEvent) => {
+    endTap();
+    // keyCode 229 is a key the input method is handling, such as Enter confirming a word.
+    if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
+    event.preventDefault(); // no implicit submission of a surrounding form
+    if (event.repeat) return;
+    const { onEditingComplete, onSubmitted } = props();
+    onEditingComplete?.();
+    onSubmitted?.(controller.text);
+  };
+
+  const onPointerDown = (event: PointerEvent) => {
+    if (event.button !== 0) return;
+    const before = controller.value;
+    props().onTap?.();
+    tapValue = controller.value !== before ? controller.value : null;
+    if (tapValue !== null) reassertBeforePaint(false);
+  };
+
+  const onFocus = () => {
+    show(controller.value);
+    reassertTap();
+  };
+
+  const onSelectionChange = () => {
+    if (!hasFocus()) return;
+    reassertTap();
+    pullSelection();
+  };
+
+  const listeners: [EventTarget, string, (event: never) => void][] = [
+    [input, "beforeinput", onBeforeInput],
+    [input, "input", onInput],
+    [input, "compositionstart", startComposition],
+    [input, "compositionupdate", onCompositionUpdate],
+    [input, "compositionend", onCompositionEnd],
+    [input, "keydown", onKeyDown],
+    [input, "pointerdown", onPointerDown],
+    [input, "pointercancel", endTap],
+    [input, "mousedown", () => reassertBeforePaint(false)],
+    [input, "mouseup", () => reassertBeforePaint(false)],
+    [input, "click", () => reassertBeforePaint(true)],
+    [input, "focus", onFocus],
+    [input, "blur", endTap],
+    [input, "select", onSelectionChange],
+    [input, "selectionchange", onSelectionChange],
+    // Engines that predate selectionchange on text fields still fire it on the document.
+    [doc, "selectionchange", onSelectionChange],
+  ];
+  for (const [target, type, listener] of listeners) {
+    target.addEventListener(type, listener as EventListener);
+  }
+  controller.addListener(onControllerChanged);
+  show(controller.value);
+
+  return () => {
+    for (const [target, type, listener] of listeners) {
+      target.removeEventListener(type, listener as EventListener);
+    }
+    controller.removeListener(onControllerChanged);
+    view.cancelAnimationFrame(frame);
+  };
+}

@@ -1,0 +1,190 @@
+import type { KeyboardEvent, PointerEvent, RefObject } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
+import { RecordingCanvas } from "./canvas";
+import { CanvasOps } from "./CanvasOps";
+import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
+import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
+import "./slider.css";
+
+export interface SliderProps {
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  /** Receives the exact position (a double) of every press, drag move and key. */
+  readonly onChanged: (position: number) => void;
+  readonly trackShape: SliderTrackShape;
+  readonly thumbShape: SliderThumbShape;
+  readonly theme: SliderTheme;
+  /** Layout height of the box; the thumb may paint beyond it. */
+  readonly height: number;
+  readonly ariaLabel: string;
+  readonly ariaValueText: string;
+}
+
+/** Smallest pointer target, in CSS px, whatever the box's own height. */
+const MIN_TARGET_HEIGHT = 24;
+/** The thumb hangs half outside the box at either end; this much beyond the ends still grabs it. */
+const HIT_SLOP_X = 12;
+
+interface Drag {
+  pointerId: number;
+  trackLeft: number;
+  trackWidth: number;
+}
+
+/**
+ * A continuous horizontal slider. It is controlled: it always draws at `value` and only reports
+ * positions through `onChanged`, never keeping one of its own. The track spans the full width of
+ * the box as the track shape places it; a press anywhere on it jumps there.
+ */
+export function Slider({
+  value,
+  min,
+  max,
+  onChanged,
+  trackShape,
+  thumbShape,
+  theme,
+  height,
+  ariaLabel,
+  ariaValueText,
+}: SliderProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const width = useBoxWidth(boxRef);
+  // The track's place on screen is read once per press, so moves cost no layout reads.
+  const drag = useRef<Drag | null>(null);
+
+  const canvas = new RecordingCanvas();
+  if (width !== null) {
+    const origin = { x: 0, y: 0 };
+    const parentBox = { width, height };
+    const track = trackShape.getPreferredRect({ parentBox, theme, offset: origin });
+    const thumbCenter = thumbCenterOn(track, value, min, max);
+    trackShape.paint(canvas, { offset: origin, parentBox, theme, thumbCenter });
+    thumbShape.paint(canvas, { center: thumbCenter, theme });
+  }
+
+  function onPointerDown(e: PointerEvent<HTMLDivElement>) {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const current = drag.current;
+    // A second finger does not take over a drag in progress; a drag whose release went
+    // missing (its pointer no longer captured) does not block new presses.
+    if (current !== null && e.currentTarget.hasPointerCapture(current.pointerId)) return;
+    const box = e.currentTarget.getBoundingClientRect();
+    const track = trackShape.getPreferredRect({
+      parentBox: { width: box.width, height: box.height },
+      theme,
+      offset: { x: box.left, y: box.top },
+    });
+    drag.current = {
+      pointerId: e.pointerId,
+      trackLeft: track.left,
+      trackWidth: track.right - track.left,
+    };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the press still counts.
+    }
+    onChanged(sliderPositionAt(e.clientX, track.left, track.right - track.left, min, max));
+  }
+
+  function onPointerMove(e: PointerEvent<HTMLDivElement>) {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    if (e.pointerType === "mouse" && e.buttons === 0) {
+      // Released where we could not see it: the drag is over.
+      drag.current = null;
+      return;
+    }
+    onChanged(sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max));
+  }
+
+  function endDrag(e: PointerEvent<HTMLDivElement>) {
+    if (drag.current?.pointerId === e.pointerId) drag.current = null;
+  }
+
+  function onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
+    if (e.altKey || e.ctrlKey || e.metaKey) return;
+    const target = sliderKeyTarget(e.key, value, min, max);
+    if (target === null) return;
+    e.preventDefault();
+    onChanged(target);
+  }
+
+  const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
+  return (
+    <div
+      ref={boxRef}
+      className="sip-slider"
+      role="slider"
+      tabIndex={0}
+      aria-valuenow={value}
+      aria-valuemin={min}
+      aria-valuemax={max}
+      aria-valuetext={ariaValueText}
+      aria-label={ariaLabel}
+      aria-orientation="horizontal"
+      onPointerDown={onPointerDown}
+      onPointerMove={onPointerMove}
+      onPointerUp={endDrag}
+      onPointerCancel={endDrag}
+      onLostPointerCapture={endDrag}
+      onKeyDown={onKeyDown}
+      style={{
+        position: "relative",
+        height,
+        touchAction: "none",
+        userSelect: "none",
+        WebkitUserSelect: "none",
+        WebkitTapHighlightColor: "transparent",
+      }}
+    >
+      <svg
+        aria-hidden="true"
+        focusable="false"
+        width={width ?? 0}
+        height={height}
+        style={{
+          position: "absolute",
+          left: 0,
+          top: 0,
+          overflow: "visible",
+          pointerEvents: "none",
+        }}
+      >
+        <CanvasOps ops={canvas.ops} />
+      </svg>
+      <div
+        className="sip-slider__hit"
+        style={{
+          position: "absolute",
+          left: -HIT_SLOP_X,
+          right: -HIT_SLOP_X,
+          top: (height - hitHeight) / 2,
+          height: hitHeight,
+        }}
+      />
+    </div>
+  );
+}
+
+/**
+ * The box's width, measured before the first paint and kept up to date. Null until measured
+ * (and so during server rendering), when nothing can be placed along the track yet.
+ */
+function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries.at(-1);
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    setWidth(el.getBoundingClientRect().width);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

@@ -1,0 +1,183 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import fc from "fast-check";
+import { setLogSink } from "../../platform/consoleLog";
+import { setHostMessenger, type HostMessenger } from "../../platform/hostChannel";
+import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
+
+const MONEY_TEXT = /^₹(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
+
+describe("SipCalculatorScreenState", () => {
+  it("shows the defaults and their projection on first display", () => {
+    const state = new SipCalculatorScreenState(() => {});
+    const [amount, returns, duration] = state.fieldConfigs();
+    expect([amount.valueText, returns.valueText, duration.valueText]).toEqual([
+      "₹25,000",
+      "12%",
+      "25 yrs",
+    ]);
+    expect([amount.minLabel, returns.minLabel, duration.minLabel]).toEqual([
+      "MIN: ₹1,000",
+      "MIN: 1%",
+      "MIN: 1 YRS",
+    ]);
+    expect([amount.min, amount.max, returns.min, returns.max, duration.min, duration.max]).toEqual([
+      1000, 500000, 1, 100, 1, 40,
+    ]);
+    const results = state.resultsConfig();
+    expect(results).toMatchObject({
+      investedAmount: "₹75,00,000",
+      estimatedReturns: "₹3,99,40,877",
+      totalValue: "₹4,74,40,877",
+    });
+    expect(results.investedPercent).toBeCloseTo(15.809, 3);
+    expect(results.returnsPercent).toBeCloseTo(84.191, 3);
+  });
+
+  it("stores every reported number, even an unchanged one, and asks for a rebuild", () => {
+    const rebuild = vi.fn();
+    const state = new SipCalculatorScreenState(rebuild);
+    const [amount, returns, duration] = state.fieldConfigs();
+    amount.onChanged(1000);
+    returns.onChanged(1);
+    duration.onChanged(1);
+    duration.onChanged(1);
+    expect(rebuild).toHaveBeenCalledTimes(4);
+    expect(state.resultsConfig()).toMatchObject({
+      investedAmount: "₹12,000",
+      estimatedReturns: "₹65",
+      totalValue: "₹12,065",
+    });
+  });
+
+  it("writes a money text for every reachable plan", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1000, max: 500000 }),
+        fc.integer({ min: 1, max: 100 }),
+        fc.integer({ min: 1, max: 40 }),
+        (m, r, y) => {
+          const state = new SipCalculatorScreenState(() => {});
+          state.onAmountChanged(m);
+          state.onReturnChanged(r);
+          state.onDurationChanged(y);
+          const results = state.resultsConfig();
+          for (const text of [
+            results.investedAmount,
+            results.estimatedReturns,
+            results.totalValue,
+          ]) {
+            expect(text).toMatch(MONEY_TEXT);
+          }
+          expect(results.investedPercent + results.returnsPercent).toBeCloseTo(100, 9);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  describe("Start Investing and back", () => {
+    let sent: { method: string; arguments?: unknown }[];
+    let lines: string[];
+    let reply: (method: string) => Promise<unknown>;
+    let restoreLog: () => void;
+    let previousMessenger: HostMessenger | undefined;
+
+    beforeEach(() => {
+      sent = [];
+      lines = [];
+      reply = () => Promise.resolve(null);
+      let n = 0;
+      previousMessenger = setHostMessenger({
+        nextId: () => `t-${++n}`,
+        send: (envelope) => {
+          sent.push(JSON.parse(JSON.stringify(envelope)));
+          return reply(envelope.method);
+        },
+      });
+      restoreLog = setLogSink((line) => lines.push(line));
+    });
+
+    afterEach(() => {
+      restoreLog();
+      setHostMessenger(previousMessenger);
+    });
+
+    const paramsSent = () =>
+      sent.map((e) => (e.arguments as { params: Record<string, unknown> }).params);
+
+    it("sends plain decimal texts and the defaults flag as the plan stands at each tap", async () => {
+      const state = new SipCalculatorScreenState(() => {});
+      await state.startInvesting();
+      state.onAmountChanged(30000);
+      state.onAmountChanged(25000);
+      await state.startInvesting();
+      state.onReturnChanged(13);
+      await state.startInvesting();
+      state.onAmountChanged(500000);
+      state.onDurationChanged(1);
+      await state.startInvesting();
+      expect(paramsSent()).toEqual([
+        { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
+        { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
+        { sipAmount: "25000", returns: "13", duration: "25", isDefault: false },
+        { sipAmount: "500000", returns: "13", duration: "1", isDefault: false },
+      ]);
+      expect(sent[0]).toEqual({
+        id: "t-1",
+        channel: "com.tessaro/native_bridge",
+        method: "openNativeScreen",
+        arguments: {
+          page: "mfInvest",
+          params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
+        },
+      });
+      expect(lines).toEqual([]);
+    });
+
+    it("two quick taps send two requests, each with the values of its own tap", async () => {
+      const pending: (() => void)[] = [];
+      reply = () => new Promise((resolve) => pending.push(() => resolve(null)));
+      const state = new SipCalculatorScreenState(() => {});
+      const first = state.startInvesting();
+      state.onAmountChanged(40000);
+      const second = state.startInvesting();
+      expect(paramsSent().map((p) => p.sipAmount)).toEqual(["25000", "40000"]);
+      pending.forEach((settle) => settle());
+      await Promise.all([first, second]);
+    });
+
+    it("logs its own line only for failures the bridge passes on", async () => {
+      const state = new SipCalculatorScreenState(() => {});
+      const { HostError, MissingImplementationError } = await import("../../platform/hostChannel");
+      reply = () => Promise.reject(new HostError("BUSY", "busy", null));
+      await state.startInvesting();
+      reply = () =>
+        Promise.reject(new MissingImplementationError("no handler for openNativeScreen"));
+      await state.startInvesting();
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toBe("Failed to open native screen: busy");
+      expect(lines[1]).toMatch(/^Native navigation failed: .*no handler for openNativeScreen/);
+      expect(state.sipAmount).toBe(25000);
+    });
+
+    it("back starts dismissHost without waiting and leaves its failure to the run time", async () => {
+      let fail: (error: Error) => void = () => {};
+      reply = () => new Promise((_, reject) => (fail = reject));
+      const state = new SipCalculatorScreenState(() => {});
+      const unhandled = vi.fn();
+      process.on("unhandledRejection", unhandled);
+      try {
+        expect(state.back()).toBeUndefined();
+        expect(sent).toEqual([
+          { id: "t-1", channel: "com.tessaro/native_bridge", method: "dismissHost" },
+        ]);
+        fail(new Error("channel gone"));
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        expect(unhandled).toHaveBeenCalledOnce();
+        expect(lines).toEqual([]);
+      } finally {
+        process.off("unhandledRejection", unhandled);
+      }
+    });
+  });
+});

@@ -1,0 +1,63 @@
+import backIcon from "../../assets/svg/back.svg";
+import { cssColor } from "../platform/color";
+import { GEIST } from "../platform/fonts";
+import { VectorIcon } from "../platform/VectorIcon";
+import "./widgets.css";
+
+export interface CustomAppBarProps {
+  readonly title: string;
+  /** Called once for each activation of the back control; the bar does not wait for it. */
+  readonly onBack: () => void;
+}
+
+const ROW_HEIGHT = 56;
+const DIVIDER_HEIGHT = 1;
+
+/**
+ * The calculator's title bar: a white row with the back control and the title, and a light line
+ * under it. It does nothing itself on back; its owner decides.
+ */
+export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
+  return (
+    <header style={{ flexShrink: 0, height: ROW_HEIGHT + DIVIDER_HEIGHT, background: "#ffffff" }}>
+      <div
+        style={{
+          boxSizing: "border-box",
+          height: ROW_HEIGHT,
+          display: "flex",
+          alignItems: "center",
+          paddingInline: 16,
+        }}
+      >
+        <button
+          type="button"
+          className="sip-back-button"
+          aria-label="Back"
+          onClick={() => onBack()}
+        >
+          <VectorIcon src={backIcon} width={24} height={24} color={0xff000000} />
+        </button>
+        <h1
+          style={{
+            margin: 0,
+            marginInlineStart: 8,
+            minWidth: 0,
+            fontFamily: GEIST,
+            fontSize: 16,
+            fontWeight: 500,
+            lineHeight: "normal",
+          }}
+        >
+          {title}
+        </h1>
+      </div>
+      <div style={{ height: DIVIDER_HEIGHT, background: cssColor(0xffe6e6e6) }} />
+    </header>
+  );
+}
+
+/** The height the screen frame reserves: the row and the line under it. */
+CustomAppBar.preferredSize = {
+  width: Number.POSITIVE_INFINITY,
+  height: ROW_HEIGHT + DIVIDER_HEIGHT,
+} as const;

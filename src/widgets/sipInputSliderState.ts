@@ -1,0 +1,167 @@
+import { FocusNode } from "../platform/focusHandle";
+import { parseInt64 } from "../platform/integerParse";
+import { roundHalfAwayFromZero } from "../platform/rounding";
+import {
+  TextEditingController,
+  TextEditingValue,
+  digitsOnlyFilter,
+  type TextInputFilter,
+} from "../platform/textEditing";
+import { RangeTextInputFormatter } from "./rangeTextInputFormatter";
+import { formatValueWithSuffix, getSuffixType, type SuffixType } from "./valueWithSuffix";
+
+/** The configuration of one input field; the owner makes a new one on every rebuild. */
+export interface SipInputSliderProps {
+  /** Caption, upper line of the caption block. */
+  label: string;
+  /** Second, smaller caption under `label`. */
+  minLabel: string;
+  /** The owner's formatted text for `value`; decides the style the box writes numbers in. */
+  valueText: string;
+  value: number;
+  min: number;
+  max: number;
+  onChanged: (value: number) => void;
+}
+
+const NOT_A_DIGIT = /[^\d]/g;
+
+/**
+ * The editing state of one input field's text box, apart from its rendering.
+ *
+ * The field does not own its number: it reports every new one through `onChanged`, and the
+ * owner passes it back in the next configuration. What lives here is the box's controller and
+ * focus handle and two marks: `isEditing` (the user tapped into the box and has not finished)
+ * and `hasError` (the box holds text that is not a whole number within the limits).
+ *
+ * "Ask for a rebuild" changes the marks at once; the steps after it still run, and the view
+ * re-renders afterwards.
+ */
+export class SipInputSliderState {
+  isEditing = false;
+  hasError = false;
+  controller!: TextEditingController;
+  focusNode!: FocusNode;
+
+  constructor(
+    public widget: SipInputSliderProps,
+    private readonly requestRebuild: () => void,
+  ) {}
+
+  initState(): void {
+    this.controller = new TextEditingController(this.widget.valueText);
+    this.focusNode = new FocusNode();
+    this.focusNode.addListener(this.onFocusChanged);
+  }
+
+  /** Typed text is never overwritten by the owner; otherwise a changed text replaces the box's. */
+  didUpdateWidget(oldWidget: SipInputSliderProps): void {
+    if (this.isEditing) return;
+    if (oldWidget.valueText === this.widget.valueText) return;
+    this.controller.text = this.widget.valueText;
+  }
+
+  dispose(): void {
+    this.focusNode.removeListener(this.onFocusChanged);
+    this.controller.dispose();
+    this.focusNode.dispose();
+  }
+
+  /** The box's filters for this rebuild: none unless the user is editing after a tap. */
+  inputFilters(): TextInputFilter[] {
+    if (!this.isEditing) return [];
+    return [
+      digitsOnlyFilter,
+      // The callback reads the configuration current at the time of the call, not of this rebuild.
+      new RangeTextInputFormatter(this.widget.max, (value) => this.widget.onChanged(value)),
+    ];
+  }
+
+  /** Each separate tap, also while editing: start (again) from the number the owner shows. */
+  readonly onTap = (): void => {
+    this.setMarks(true, false);
+    const text = this.getNumericValue();
+    this.controller.value = TextEditingValue.collapsed(text, text.length);
+  };
+
+  /** "₹25,000" gives "25000"; may be empty when the owner's text holds no digit. */
+  getNumericValue(): string {
+    return this.widget.valueText.replace(NOT_A_DIGIT, "");
+  }
+
+  readonly onTextChanged = (text: string): void => {
+    const { min, max, onChanged } = this.widget;
+    if (text === "") {
+      this.setMarks(this.isEditing, false);
+      onChanged(min);
+      return;
+    }
+    const value = parseInt64(text);
+    if (value === null) {
+      this.setMarks(this.isEditing, true);
+      return;
+    }
+    const inRange = BigInt(min) <= value && value <= BigInt(max);
+    this.setMarks(this.isEditing, !inRange);
+    if (inRange) onChanged(Number(value));
+  };
+
+  /** Commits the box: clamps a number into the limits, falls back to the owner's number. */
+  readonly onEditingComplete = (): void => {
+    const { min, max, onChanged } = this.widget;
+    this.setMarks(false, false);
+    const text = this.controller.text;
+    if (text === "") {
+      this.controller.text = this.formatValueWithSuffix(min);
+      onChanged(min);
+      return;
+    }
+    const value = parseInt64(text);
+    if (value === null) {
+      const shown = this.getNumericValue();
+      // An owner text without digits has no number to fall back to; keep that text as it is.
+      this.controller.text =
+        shown === "" ? this.widget.valueText : this.formatValueWithSuffix(BigInt(shown));
+      return;
+    }
+    const clamped = value < BigInt(min) ? min : value > BigInt(max) ? max : Number(value);
+    this.controller.text = this.formatValueWithSuffix(clamped);
+    onChanged(clamped);
+  };
+
+  /**
+   * A slider move abandons whatever was typed: the dropped focus reaches the focus listener only
+   * after this handler has returned, and by then `isEditing` is already false.
+   */
+  readonly onSliderChanged = (position: number): void => {
+    if (this.focusNode.hasFocus) this.focusNode.unfocus();
+    this.setMarks(false, false);
+    const value = roundHalfAwayFromZero(position);
+    this.controller.text = this.formatValueWithSuffix(value);
+    this.widget.onChanged(value);
+  };
+
+  /** Enter ("done") and submit both commit, then let go of the box. */
+  readonly onDone = (): void => {
+    this.onEditingComplete();
+    this.focusNode.unfocus();
+  };
+
+  getSuffixType(): SuffixType {
+    return getSuffixType(this.widget.valueText);
+  }
+
+  formatValueWithSuffix(value: number | bigint): string {
+    return formatValueWithSuffix(this.widget.valueText, value);
+  }
+
+  private readonly onFocusChanged = (): void => {
+    if (!this.focusNode.hasFocus && this.isEditing) this.onEditingComplete();
+  };
+
+  private setMarks(isEditing: boolean, hasError: boolean): void {
+    this.isEditing = isEditing;
+    this.hasError = hasError;
+    this.requestRebuild();
+  }
+}
