@@ -1,0 +1,96 @@
+import { act, memo, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import { NO_SCREEN_METRICS_MESSAGE, ScreenScaling, type ScreenMetrics } from "./screenScaling";
+import { ScreenScalingView, useScreenScaling } from "./ScreenScalingView";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** A screen whose size the test sets, and that notifies on every `set`, changed or not. */
+function fakeScreen(initial: ScreenMetrics | undefined) {
+  let current = initial;
+  const listeners = new Set<() => void>();
+  return {
+    read: () => current,
+    subscribe: (onChange: () => void) => {
+      listeners.add(onChange);
+      return () => listeners.delete(onChange);
+    },
+    set(next: ScreenMetrics) {
+      current = next;
+      act(() => listeners.forEach((notify) => notify()));
+    },
+  };
+}
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+
+function mount(view: ReactNode): HTMLElement {
+  host = document.createElement("div");
+  document.body.append(host);
+  root = createRoot(host);
+  act(() => root?.render(view));
+  return host;
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+});
+
+const ScaledBox = memo(function ScaledBox() {
+  return <output>{useScreenScaling().w(100).toFixed(1)}</output>;
+});
+
+describe("ScreenScalingView", () => {
+  it("shows nothing until the screen has a size, then builds with it", () => {
+    const screen = fakeScreen(undefined);
+    const scaling = new ScreenScaling();
+    const view = mount(
+      <ScreenScalingView source={screen} scaling={scaling} builder={() => <ScaledBox />} />,
+    );
+    expect(view.textContent).toBe("");
+    screen.set({ width: 780, height: 1688 });
+    expect(view.textContent).toBe("200.0");
+    expect(scaling.metrics).toEqual({ width: 780, height: 1688 });
+  });
+
+  it("rebuilds on a new size, even below a memoised view, and not on the same size", () => {
+    const screen = fakeScreen({ width: 390, height: 844 });
+    let builds = 0;
+    const view = mount(
+      <ScreenScalingView
+        source={screen}
+        scaling={new ScreenScaling()}
+        builder={() => {
+          builds++;
+          return <ScaledBox />;
+        }}
+      />,
+    );
+    const afterFirst = builds;
+    expect(view.textContent).toBe("100.0");
+
+    screen.set({ width: 390, height: 844 });
+    expect(builds).toBe(afterFirst);
+
+    screen.set({ width: 844, height: 390 });
+    expect(builds).toBe(afterFirst + 1);
+    expect(view.textContent).toBe("216.4");
+  });
+
+  it("follows the real window by default", () => {
+    const scaling = new ScreenScaling();
+    mount(<ScreenScalingView scaling={scaling} builder={() => null} />);
+    expect(scaling.metrics).toEqual({ width: window.innerWidth, height: window.innerHeight });
+  });
+
+  it("tells a view outside it how to fix the missing metrics", () => {
+    function Outside() {
+      useScreenScaling();
+      return null;
+    }
+    expect(() => mount(<Outside />)).toThrow(NO_SCREEN_METRICS_MESSAGE);
+  });
+});

@@ -1,0 +1,89 @@
+import { act, StrictMode, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, describe, expect, it } from "vitest";
+import {
+  NO_SERVICE_SCOPE_MESSAGE,
+  ServiceScope,
+  createServiceToken,
+  serviceEntry,
+  useService,
+} from "./serviceScope";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+class Holder {
+  closed = false;
+}
+const HolderToken = createServiceToken<Holder>("Holder");
+
+let root: Root | undefined;
+
+function mount(view: ReactNode): void {
+  root = createRoot(document.createElement("div"));
+  act(() => root?.render(view));
+}
+
+afterEach(() => {
+  act(() => root?.unmount());
+});
+
+/** Lets the deferred disposal run. */
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+function scopeFixture() {
+  const made: Holder[] = [];
+  const entries = [
+    serviceEntry(HolderToken, {
+      create: () => {
+        const holder = new Holder();
+        made.push(holder);
+        return holder;
+      },
+      dispose: (holder) => {
+        holder.closed = true;
+      },
+    }),
+  ];
+  const seen: Holder[] = [];
+  function Reader() {
+    seen.push(useService(HolderToken));
+    return null;
+  }
+  return { made, seen, entries, Reader };
+}
+
+describe("ServiceScope", () => {
+  it("gives every view below it the one service and closes it on removal", async () => {
+    const { made, seen, entries, Reader } = scopeFixture();
+    mount(
+      <ServiceScope entries={entries}>
+        <Reader />
+        <Reader />
+      </ServiceScope>,
+    );
+    expect(made).toHaveLength(1);
+    expect(seen).toEqual([made[0], made[0]]);
+    act(() => root?.unmount());
+    root = undefined;
+    await flush();
+    expect(made[0]?.closed).toBe(true);
+  });
+
+  it("keeps its services alive through StrictMode's replay of effects", async () => {
+    const { made, entries, Reader } = scopeFixture();
+    mount(
+      <StrictMode>
+        <ServiceScope entries={entries}>
+          <Reader />
+        </ServiceScope>
+      </StrictMode>,
+    );
+    await flush();
+    expect(made.map((holder) => holder.closed)).toEqual([false]);
+  });
+
+  it("tells a view outside any scope how to fix it", () => {
+    const { Reader } = scopeFixture();
+    expect(() => mount(<Reader />)).toThrow(NO_SERVICE_SCOPE_MESSAGE);
+  });
+});
