@@ -1,9 +1,6 @@
-import type { ReactNode } from "react";
 import { useState } from "react";
-import { flushSync } from "react-dom";
-import type { Root } from "react-dom/client";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount, rerender } from "./testing/mount";
 import { page, userEvent } from "vitest/browser";
 import { CustomTrackShape } from "../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../widgets/dualCircleThumbShape";
@@ -20,27 +17,6 @@ const thumbShape = new DualCircleThumbShape({
 // The slider's box is 300 × 14 with its top-left corner at (40, 100) of the viewport.
 const LEFT = 40;
 const WIDTH = 300;
-
-let root: Root | null = null;
-let host: HTMLElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-function mount(node: ReactNode): void {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  rerender(node);
-}
-
-function rerender(node: ReactNode): void {
-  flushSync(() => root?.render(node));
-}
 
 interface HarnessProps {
   readonly initial: number;

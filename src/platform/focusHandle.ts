@@ -1,3 +1,4 @@
+import { notifyAll } from "./listeners";
 export type FocusListener = () => void;
 
 /**
@@ -132,22 +133,4 @@ export class FocusNode {
  */
 function isActiveElement(element: HTMLElement | null): boolean {
   return element !== null && element.ownerDocument.activeElement === element;
-}
-
-/**
- * Calls every listener once, even when an earlier one throws, then rethrows what was thrown.
- *
- * notifyAll(new Set([() => console.log("focus changed")]))
- */
-function notifyAll(listeners: ReadonlySet<FocusListener>): void {
-  const errors: unknown[] = [];
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      errors.push(error);
-    }
-  }
-  if (errors.length === 1) throw errors[0];
-  if (errors.length > 1) throw new AggregateError(errors, "Several focus listeners threw");
 }

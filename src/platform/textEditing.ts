@@ -1,3 +1,4 @@
+import { notifyAll } from "./listeners";
 /** A range of UTF-16 offsets into a text, `start` ≤ `end`; collapsed (a cursor) when equal. */
 export interface TextRange {
   readonly start: number;
@@ -167,25 +168,6 @@ export class TextEditingController {
       );
     }
   }
-}
-
-/**
- * Calls every listener once, even when an earlier one throws, then rethrows what was thrown;
- * the set is copied so that listeners may add or remove listeners while being told.
- *
- * notifyAll(new Set([() => console.log("changed")]))
- */
-function notifyAll(listeners: ReadonlySet<Listener>): void {
-  const errors: unknown[] = [];
-  for (const listener of [...listeners]) {
-    try {
-      listener();
-    } catch (error) {
-      errors.push(error);
-    }
-  }
-  if (errors.length === 1) throw errors[0];
-  if (errors.length > 1) throw new AggregateError(errors, "Several listeners threw");
 }
 
 /**

@@ -1,34 +1,16 @@
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import type { Root } from "react-dom/client";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount as mountInto } from "../platform/testing/mount";
 import { page, userEvent } from "vitest/browser";
 import backIcon from "../../assets/svg/back.svg";
 import { CustomAppBar } from "./CustomAppBar";
 
-let root: Root | null = null;
-let host: HTMLElement | null = null;
+const mount = (node: ReactNode) => mountInto(node, { width: 390 });
 
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-function mount(node: ReactNode): void {
-  host = document.createElement("div");
-  host.style.width = "390px";
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root?.render(node));
-}
-
-function mountBar(): { calls: number[] } {
+function mountBar(): { calls: number[]; host: HTMLElement } {
   const calls: number[] = [];
-  mount(<CustomAppBar title="SIP Calculator" onBack={() => calls.push(1)} />);
-  return { calls };
+  const host = mount(<CustomAppBar title="SIP Calculator" onBack={() => calls.push(1)} />);
+  return { calls, host };
 }
 
 function backButton(): HTMLElement {
@@ -37,9 +19,9 @@ function backButton(): HTMLElement {
 
 describe("CustomAppBar", () => {
   it("reports 57 and is 57 high: a 56 row and a 1 line across the full width", () => {
-    mountBar();
+    const { host } = mountBar();
     expect(CustomAppBar.preferredSize).toEqual({ width: Infinity, height: 57 });
-    const bar = host?.firstElementChild;
+    const bar = host.firstElementChild;
     const [row, line] = [...(bar?.children ?? [])].map((c) => c.getBoundingClientRect());
     expect(bar?.getBoundingClientRect().height).toBe(57);
     expect(row?.height).toBe(56);

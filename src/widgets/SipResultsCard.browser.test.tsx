@@ -1,29 +1,12 @@
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
-import type { Root } from "react-dom/client";
-import { createRoot } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount as mountInto } from "../platform/testing/mount";
 import { page } from "vitest/browser";
 import type { SipResultsCardProps } from "./SipResultsCard";
 import { SipResultsCard } from "./SipResultsCard";
 
-let root: Root | null = null;
 let host: HTMLElement | null = null;
-
-afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
-});
-
-function mount(node: ReactNode): void {
-  host = document.createElement("div");
-  host.style.width = "358px";
-  document.body.append(host);
-  root = createRoot(host);
-  flushSync(() => root?.render(node));
-}
+const mount = (node: ReactNode) => (host = mountInto(node, { width: 358 }));
 
 const defaults: SipResultsCardProps = {
   investedAmount: "₹75,00,000",

@@ -1,6 +1,7 @@
 import { SipModel } from "../../models/sipModel";
 import { NativeBridge, PageParams } from "../../native_bridge/nativeBridge";
 import { log } from "../../platform/consoleLog";
+import type { SipInputSliderProps } from "../../widgets/sipInputSliderState";
 import { formatCurrency, formatSliderValue } from "./moneyText";
 
 /** The plan the calculator opens with, and the reference of the "still the defaults" flag. */
@@ -11,17 +12,6 @@ export const SIP_LIMITS = {
   returnRate: { min: 1, max: 100 },
   durationYears: { min: 1, max: 40 },
 } as const;
-
-/** What one input field is configured with on a rebuild of the screen. */
-export interface SipFieldConfig {
-  label: string;
-  minLabel: string;
-  valueText: string;
-  value: number;
-  min: number;
-  max: number;
-  onChanged: (value: number) => void;
-}
 
 /** What the results card is configured with on a rebuild of the screen. */
 export interface SipResultsConfig {
@@ -75,7 +65,11 @@ export class SipCalculatorScreenState {
     this.requestRebuild();
   };
 
-  fieldConfigs(): [amount: SipFieldConfig, returns: SipFieldConfig, duration: SipFieldConfig] {
+  fieldConfigs(): [
+    amount: SipInputSliderProps,
+    returns: SipInputSliderProps,
+    duration: SipInputSliderProps,
+  ] {
     return [
       {
         label: "Monthly SIP Amount",
