@@ -103,8 +103,9 @@ interface Composition {
  *   selection is refreshed from the DOM in `beforeinput`.
  * - A tap's handler may set the text and cursor, but the browser places its own caret at the
  *   tap point after that handler ran (on mouse down, or even after click when pressing inside a
- *   selection). So when `onTap` changed the controller, its cursor is put back over the
- *   browser's until the tap has finished, checked before each frame is painted.
+ *   selection). So when `onTap` set the controller's value, even to the value it had, its
+ *   cursor is put back over the browser's until the tap has finished, checked before each
+ *   frame is painted.
  */
 function bindInput(
   input: HTMLInputElement,
@@ -250,9 +251,11 @@ function bindInput(
 
   const onPointerDown = (event: PointerEvent) => {
     if (event.button !== 0) return;
-    const before = controller.value;
+    // A handler that writes the value it already had still means it, as it would if it ran after
+    // the browser's caret placement; one that writes nothing leaves the browser's caret alone.
+    const writes = controller.writeCount;
     props().onTap?.();
-    tapValue = controller.value !== before ? controller.value : null;
+    tapValue = controller.writeCount !== writes ? controller.value : null;
     if (tapValue !== null) reassertBeforePaint(false);
   };
 

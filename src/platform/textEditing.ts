@@ -91,6 +91,7 @@ export class TextEditingController {
   private current: TextEditingValue;
   private readonly listeners = new Set<Listener>();
   private disposed = false;
+  private writes = 0;
 
   constructor(text = "") {
     this.current = collapsedValue(text);
@@ -109,9 +110,21 @@ export class TextEditingController {
 
   set value(next: TextEditingValue) {
     this.assertUsable();
+    this.writes += 1;
     if (TextEditingValue.equals(this.current, next)) return;
     this.current = TextEditingValue.checked(next);
     notifyAll(this.listeners);
+  }
+
+  /**
+   * How many values were assigned so far, through `value`, `text` or `selection`, counting the
+   * assignments of an equal value that listeners are not told of. A binding compares two counts
+   * to learn whether code asserted a value at all: a tap handler that puts the cursor where it
+   * already is still means it to stay there, over the caret that the tap itself places.
+   */
+  get writeCount(): number {
+    this.assertUsable();
+    return this.writes;
   }
 
   get text(): string {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { memo, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { EditableText } from "../platform/EditableText";
 import { GEIST } from "../platform/fonts";
 import { Slider } from "../platform/Slider";
@@ -42,20 +42,36 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     state.didUpdateWidget(previous);
   });
 
-  useEffect(() => () => state.dispose(), [state]);
+  // StrictMode (and a subtree shown again) runs clean-up and set-up again on the same state, and
+  // the box below re-attaches to its controller and focus handle before this set-up runs. So a
+  // clean-up only stops the focus listener, at once, so that the focus the removed box loses
+  // commits nothing; the release waits a microtask and happens only if no set-up followed.
+  const mounts = useRef(0);
+  useLayoutEffect(() => {
+    mounts.current += 1;
+    state.activate();
+    return () => {
+      mounts.current -= 1;
+      state.deactivate();
+      queueMicrotask(() => {
+        if (mounts.current === 0) state.dispose();
+      });
+    };
+  }, [state]);
 
   const { label, minLabel, value, min, max, valueText } = props;
   return (
     <div style={{ height: 61, fontFamily: GEIST }}>
       <div style={{ display: "flex", height: 36 }}>
-        <div style={{ flex: "7 1 0px", minWidth: 0, display: "flex", flexDirection: "column" }}>
+        <div style={{ flex: "0 0 70%", minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={{ ...caption, fontSize: 14, color: "#000000" }}>{label}</span>
           <span style={{ ...caption, fontSize: 10, color: "#616161" }}>{minLabel}</span>
         </div>
         <div
           className="sip-value-box"
           data-error={state.hasError}
-          style={{ flex: "3 1 0px", minWidth: 0 }}
+          // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly.
+          style={{ flex: "0 0 30%", minWidth: 0 }}
         >
           <EditableText
             controller={state.controller}

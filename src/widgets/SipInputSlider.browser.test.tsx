@@ -1,0 +1,492 @@
+import { StrictMode, useState, type ReactElement } from "react";
+import { describe, expect, it } from "vitest";
+import { page, userEvent } from "vitest/browser";
+import { mount, rerender } from "../platform/testing/mount";
+import { formatSliderValue } from "../presentation/screen/moneyText";
+import { SipInputSlider } from "./SipInputSlider";
+
+/** How an owner configures one field and writes its number, as the calculator screen does. */
+interface FieldKind {
+  readonly label: string;
+  readonly minLabel: string;
+  readonly min: number;
+  readonly max: number;
+  readonly format: (value: number) => string;
+}
+
+const AMOUNT: FieldKind = {
+  label: "Monthly SIP Amount",
+  minLabel: "MIN: ₹1,000",
+  min: 1000,
+  max: 500000,
+  format: formatSliderValue,
+};
+
+const RATE: FieldKind = {
+  label: "Expected Returns",
+  minLabel: "MIN: 1%",
+  min: 1,
+  max: 100,
+  format: (n) => `${n}%`,
+};
+
+const FIELD_WIDTH = 358;
+
+/**
+ * A field with an owner that keeps what the field reports and passes the number and its text
+ * back, like the screen does. `reports` records every report in order; `owner` lets the test
+ * rebuild the owner with a number and text of its own, or with what it already has.
+ */
+function ownedField(kind: FieldKind, initial: number) {
+  const reports: number[] = [];
+  const owner = {
+    show: (_value: number, _valueText?: string): void => {
+      throw new Error("the owner is not on screen yet");
+    },
+    rebuild: (): void => {
+      throw new Error("the owner is not on screen yet");
+    },
+  };
+  function Owner() {
+    const [plan, setPlan] = useState({ value: initial, valueText: kind.format(initial) });
+    const [, setRebuilds] = useState(0);
+    owner.show = (value, valueText = kind.format(value)) => setPlan({ value, valueText });
+    owner.rebuild = () => setRebuilds((n) => n + 1);
+    return (
+      <div style={{ width: FIELD_WIDTH }} data-testid={`field ${kind.label}`}>
+        <SipInputSlider
+          label={kind.label}
+          minLabel={kind.minLabel}
+          valueText={plan.valueText}
+          value={plan.value}
+          min={kind.min}
+          max={kind.max}
+          // A new callback on every rebuild, so that every owner rebuild reaches the field.
+          onChanged={(n) => {
+            reports.push(n);
+            setPlan({ value: n, valueText: kind.format(n) });
+          }}
+        />
+      </div>
+    );
+  }
+  return { element: <Owner key={kind.label} />, reports, owner };
+}
+
+/**
+ * Mounts the fields one under the other, after a button to Tab from, in strict mode: its replayed
+ * effects show a field that cannot survive being set up twice.
+ */
+function mountFields(...fields: { element: ReactElement }[]) {
+  mount(
+    <StrictMode>
+      <button type="button">before</button>
+      {fields.map((f) => f.element)}
+    </StrictMode>,
+  );
+}
+
+/** One amount field at `initial`, with its box, slider and reports. */
+function mountAmount(initial = 25000) {
+  const field = ownedField(AMOUNT, initial);
+  mountFields(field);
+  return { ...field, input: box(AMOUNT), slider: slider(AMOUNT) };
+}
+
+function box(kind: FieldKind): HTMLInputElement {
+  return page.getByRole("textbox", { name: kind.label }).element() as HTMLInputElement;
+}
+
+function slider(kind: FieldKind): HTMLElement {
+  return page.getByRole("slider", { name: kind.label }).element() as HTMLElement;
+}
+
+/** What the box shows: its text with "|" at a cursor or "[" "]" around a selection. */
+function shown(input: HTMLInputElement): string {
+  const { value, selectionStart: start, selectionEnd: end } = input;
+  if (document.activeElement !== input || start === null || end === null) return value;
+  if (start === end) return `${value.slice(0, start)}|${value.slice(start)}`;
+  return `${value.slice(0, start)}[${value.slice(start, end)}]${value.slice(end)}`;
+}
+
+const RED = { ariaInvalid: "true", dataError: "true", border: "rgb(244, 67, 54)" };
+const NORMAL = { ariaInvalid: "false", dataError: "false", border: "rgb(230, 230, 230)" };
+
+/** The three signs of the error mark: for assistive technology, for styling, as painted. */
+function errorMark(input: HTMLInputElement) {
+  const valueBox = input.parentElement;
+  if (valueBox === null) throw new Error("the text box has no value box around it");
+  return {
+    ariaInvalid: input.getAttribute("aria-invalid"),
+    dataError: valueBox.dataset.error,
+    border: getComputedStyle(valueBox).borderTopColor,
+  };
+}
+
+/** Waits until the browser has run its next animation frame and the tasks queued before it. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** A tap on the box, then the frame in which the field's cursor is put over the browser's. */
+async function tap(input: HTMLInputElement, position?: { x: number; y: number }) {
+  await userEvent.click(input, position === undefined ? {} : { position });
+  await nextFrame();
+}
+
+/** Tap, select everything in the box and type `text` over it, key by key. */
+async function tapAndType(input: HTMLInputElement, text: string) {
+  await tap(input);
+  await userEvent.keyboard("{Control>}a{/Control}");
+  await userEvent.keyboard(text);
+}
+
+/**
+ * Puts `text` on the real clipboard, by copying it out of a text area of its own. Done before
+ * the box is tapped, since the copy takes the focus.
+ */
+async function copy(text: string) {
+  const source = document.createElement("textarea");
+  source.value = text;
+  document.body.append(source);
+  source.select();
+  await userEvent.copy();
+  source.remove();
+}
+
+/** Counts the pastes that reach the box, so that a rejected one is known to have arrived. */
+function countPastes(input: HTMLInputElement): () => number {
+  let count = 0;
+  input.addEventListener("input", (event) => {
+    if ((event as InputEvent).inputType === "insertFromPaste") count += 1;
+  });
+  return () => count;
+}
+
+describe("SipInputSlider tap", () => {
+  it("shows the bare digits with the cursor after the last one, marks nothing, reports nothing", async () => {
+    const { input, reports } = mountAmount();
+    expect(input.value).toBe("₹25,000");
+    await tap(input, { x: 8, y: 18 });
+    expect(shown(input)).toBe("25000|");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([]);
+  });
+
+  it("puts the cursor after the last digit on every tap, also where the box already shows them", async () => {
+    const { input, reports } = mountAmount();
+    await tap(input);
+    await tap(input, { x: input.clientWidth - 40, y: 18 });
+    expect(shown(input)).toBe("25000|");
+    expect(reports).toEqual([]);
+  });
+
+  it("a second tap discards the typed text and the red border", async () => {
+    const { input, reports } = mountAmount();
+    await tapAndType(input, "300");
+    expect(errorMark(input)).toEqual(RED);
+    await tap(input);
+    expect(shown(input)).toBe("25000|");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe("SipInputSlider typing after a tap", () => {
+  it("marks numbers below the minimum and reports the minimum for an empty box", async () => {
+    const { input, reports } = mountAmount();
+    await tapAndType(input, "2500");
+    expect(reports).toEqual([2500]);
+    await userEvent.keyboard("{Backspace}");
+    expect(shown(input)).toBe("250|");
+    expect(errorMark(input)).toEqual(RED);
+
+    await userEvent.keyboard("{Control>}a{/Control}{Backspace}");
+    expect(shown(input)).toBe("|");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([2500, 1000]);
+
+    for (const key of ["7", "0", "0"]) {
+      await userEvent.keyboard(key);
+      expect(errorMark(input)).toEqual(RED);
+    }
+    expect(reports).toEqual([2500, 1000]);
+    await userEvent.keyboard("0");
+    expect(shown(input)).toBe("7000|");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([2500, 1000, 7000]);
+  });
+
+  it("replaces a number past the maximum by the maximum, reported twice; a further digit once", async () => {
+    const { input, reports } = mountAmount(60000);
+    await tap(input);
+    await userEvent.keyboard("0");
+    expect(shown(input)).toBe("500000|");
+    expect(reports).toEqual([500000, 500000]);
+    await userEvent.keyboard("7");
+    expect(shown(input)).toBe("500000|");
+    expect(reports).toEqual([500000, 500000, 500000]);
+    expect(errorMark(input)).toEqual(NORMAL);
+  });
+
+  it("pastes 1,234 into the empty box as 1234", async () => {
+    const { input, reports } = mountAmount();
+    await copy("1,234");
+    await tapAndType(input, "{Backspace}");
+    await userEvent.paste();
+    expect(shown(input)).toBe("1234|");
+    expect(reports).toEqual([1000, 1234]);
+  });
+
+  it.each([
+    ["typed", null, "x9"],
+    ["pasted", "a9b", null],
+  ])("drops letters %s and keeps the digits at the cursor", async (_how, clipboard, keys) => {
+    const { input, reports } = mountAmount();
+    if (clipboard !== null) await copy(clipboard);
+    await tap(input);
+    const pastes = countPastes(input);
+    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
+    await (keys === null ? userEvent.paste() : userEvent.keyboard(keys));
+    expect(shown(input)).toBe("2509|00");
+    expect(reports).toEqual([250900]);
+    expect(pastes()).toBe(keys === null ? 1 : 0);
+  });
+
+  it.each([
+    [
+      "rejects 20 digits, too many for 64 bits, keeping the box as it was",
+      "12345678901234567890",
+      "[25000]",
+      [],
+    ],
+    [
+      "replaces 19 digits that fit 64 bits by the maximum",
+      "9223372036854775807",
+      "500000|",
+      [500000, 500000],
+    ],
+  ])("pasting over the whole box %s", async (_case, digits, expected, reported) => {
+    const { input, reports } = mountAmount();
+    await copy(digits);
+    await tapAndType(input, "{Control>}a{/Control}");
+    const pastes = countPastes(input);
+    await userEvent.paste();
+    expect(pastes()).toBe(1);
+    expect(shown(input)).toBe(expected);
+    expect(reports).toEqual(reported);
+  });
+});
+
+describe("SipInputSlider commit", () => {
+  it.each([
+    ["500 in the amount box", AMOUNT, 25000, "500", "₹1,000", 1000, []],
+    ["an empty amount box", AMOUNT, 25000, "{Backspace}", "₹1,000", 1000, [1000]],
+    ["0 in the rate box", RATE, 12, "0", "1%", 1, []],
+    ["0050 in the rate box", RATE, 12, "0050", "50%", 50, [5, 50]],
+  ])(
+    "'done' with %s shows the committed number formatted, reports it and lets go of the box",
+    async (_case, kind, initial, keys, committedText, committed, reportedWhileTyping) => {
+      const field = ownedField(kind, initial);
+      mountFields(field);
+      const input = box(kind);
+      await tapAndType(input, keys);
+      expect(field.reports).toEqual(reportedWhileTyping);
+      await userEvent.keyboard("{Enter}");
+      await nextFrame();
+      expect(input.value).toBe(committedText);
+      expect(document.activeElement).not.toBe(input);
+      expect(errorMark(input)).toEqual(NORMAL);
+      expect(field.reports).toEqual([...reportedWhileTyping, committed]);
+      expect(slider(kind).getAttribute("aria-valuetext")).toBe(committedText);
+    },
+  );
+
+  it.each([
+    ["a tap on another field's box", async () => tap(box(RATE))],
+    ["Tab", async () => userEvent.tab()],
+  ])("losing the focus to %s commits the typed number like 'done'", async (_how, leave) => {
+    const amount = ownedField(AMOUNT, 25000);
+    const rate = ownedField(RATE, 12);
+    mountFields(amount, rate);
+    const input = box(AMOUNT);
+    await tapAndType(input, "500");
+    await leave();
+    await nextFrame();
+    expect(document.activeElement).not.toBe(input);
+    expect(input.value).toBe("₹1,000");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(amount.reports).toEqual([1000]);
+    expect(rate.reports).toEqual([]);
+  });
+
+  it("a tap on another field's box leaves that box ready for editing", async () => {
+    const amount = ownedField(AMOUNT, 25000);
+    const rate = ownedField(RATE, 12);
+    mountFields(amount, rate);
+    await tapAndType(box(AMOUNT), "30000");
+    await tap(box(RATE));
+    expect(shown(box(RATE))).toBe("12|");
+    await userEvent.keyboard("{Backspace}5");
+    expect(shown(box(RATE))).toBe("15|");
+    expect(box(AMOUNT).value).toBe("₹30,000");
+    expect(rate.reports).toEqual([1, 15]);
+  });
+});
+
+describe("SipInputSlider slider while editing", () => {
+  it("abandons the typed number: focus goes, marks clear, only slider values are reported", async () => {
+    const { input, slider: track, reports } = mountAmount();
+    await tapAndType(input, "300");
+    expect(errorMark(input)).toEqual(RED);
+    await userEvent.dragAndDrop(track, track, {
+      sourcePosition: { x: FIELD_WIDTH / 2, y: 7 },
+      targetPosition: { x: FIELD_WIDTH / 4, y: 7 },
+      steps: 4,
+    });
+    await nextFrame();
+    expect(document.activeElement).not.toBe(input);
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports.length).toBeGreaterThanOrEqual(2);
+    expect(reports[0]).toBeCloseTo(250500, -3);
+    expect(reports.at(-1)).toBeCloseTo(125750, -3);
+    expect(reports.filter((n) => !Number.isInteger(n) || n === 300 || n === 1000)).toEqual([]);
+    const last = reports.at(-1) ?? Number.NaN;
+    expect(input.value).toBe(formatSliderValue(last));
+    expect(track.getAttribute("aria-valuetext")).toBe(formatSliderValue(last));
+  });
+});
+
+describe("SipInputSlider updates from the owner", () => {
+  it("keeps the typed text while editing", async () => {
+    const { input, owner, reports } = mountAmount();
+    await tapAndType(input, "300");
+    owner.show(40000);
+    await nextFrame();
+    expect(shown(input)).toBe("300|");
+    expect(errorMark(input)).toEqual(RED);
+    expect(slider(AMOUNT).getAttribute("aria-valuetext")).toBe("₹40,000");
+    expect(reports).toEqual([]);
+  });
+
+  it("replaces the text while showing only when the owner's text changed", async () => {
+    const { input, owner } = mountAmount();
+    owner.show(40000);
+    await nextFrame();
+    expect(input.value).toBe("₹40,000");
+    // The box shows text of its own now: a rebuild with the same owner text must leave it.
+    input.focus();
+    await userEvent.keyboard("{End}{Backspace}");
+    expect(input.value).toBe("₹40,00");
+    owner.rebuild();
+    await nextFrame();
+    expect(input.value).toBe("₹40,00");
+  });
+});
+
+describe("SipInputSlider focused without a tap", () => {
+  /** Tabs from the button before the field into its box and types a digit after ₹25,000. */
+  async function tabInAndType(input: HTMLInputElement) {
+    page.getByRole("button", { name: "before" }).element().focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    await userEvent.keyboard("5");
+  }
+
+  it("checks the text but filters nothing: a digit after ₹25,000 marks it, reports nothing", async () => {
+    const { input, reports } = mountAmount();
+    await tabInAndType(input);
+    expect(shown(input)).toBe("₹25,0005|");
+    expect(errorMark(input)).toEqual(RED);
+    expect(reports).toEqual([]);
+  });
+
+  it("'done' restores the owner's text and reports nothing", async () => {
+    const { input, reports } = mountAmount();
+    await tabInAndType(input);
+    await userEvent.keyboard("{Enter}");
+    await nextFrame();
+    expect(input.value).toBe("₹25,000");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(document.activeElement).not.toBe(input);
+    expect(reports).toEqual([]);
+  });
+
+  it("Tab away leaves text and red border; a new owner text replaces the text, not the border", async () => {
+    const { input, owner, reports } = mountAmount();
+    await tabInAndType(input);
+    await userEvent.tab();
+    await nextFrame();
+    expect(document.activeElement).not.toBe(input);
+    expect(input.value).toBe("₹25,0005");
+    expect(errorMark(input)).toEqual(RED);
+    owner.show(40000);
+    await nextFrame();
+    expect(input.value).toBe("₹40,000");
+    expect(errorMark(input)).toEqual(RED);
+    expect(reports).toEqual([]);
+  });
+
+  it.each([
+    ["a tap", (input: HTMLInputElement) => tap(input)],
+    [
+      "a slider key",
+      async () => {
+        slider(AMOUNT).focus();
+        await userEvent.keyboard("{ArrowRight}");
+      },
+    ],
+  ])("the red border left by Tab lasts until %s", async (_what, clear) => {
+    const { input } = mountAmount();
+    await tabInAndType(input);
+    await userEvent.tab();
+    await nextFrame();
+    expect(errorMark(input)).toEqual(RED);
+    await clear(input);
+    await nextFrame();
+    expect(errorMark(input)).toEqual(NORMAL);
+  });
+});
+
+describe("SipInputSlider leaving the screen", () => {
+  it("commits nothing when removed while editing", async () => {
+    const { input, reports } = mountAmount();
+    await tapAndType(input, "500");
+    rerender(<StrictMode />);
+    await nextFrame();
+    expect(input.isConnected).toBe(false);
+    expect(reports).toEqual([]);
+  });
+});
+
+describe("SipInputSlider for assistive technology and layout", () => {
+  it("names box and slider by the label; numeric keyboard with 'done'; slider reads the owner's text", () => {
+    const { input, slider: track } = mountAmount();
+    expect(input.getAttribute("inputmode")).toBe("numeric");
+    expect(input.getAttribute("enterkeyhint")).toBe("done");
+    expect(input.getAttribute("aria-invalid")).toBe("false");
+    expect(track.getAttribute("aria-valuetext")).toBe("₹25,000");
+    expect(track.getAttribute("aria-valuenow")).toBe("25000");
+    expect([track.getAttribute("aria-valuemin"), track.getAttribute("aria-valuemax")]).toEqual([
+      "1000",
+      "500000",
+    ]);
+  });
+
+  it("is 61 high: a 36-high top row split 7 : 3, a 10 gap, a 14-high slider, 1 left below", () => {
+    const { input, slider: track } = mountAmount();
+    const field = page.getByTestId(`field ${AMOUNT.label}`).element().firstElementChild;
+    if (field === null) throw new Error("no field");
+    const outer = field.getBoundingClientRect();
+    const valueBox = input.parentElement?.getBoundingClientRect();
+    const captions = input.parentElement?.previousElementSibling?.getBoundingClientRect();
+    if (valueBox === undefined || captions === undefined) throw new Error("no top row");
+    const sliderBox = track.getBoundingClientRect();
+    expect(outer.height).toBe(61);
+    expect([valueBox.top - outer.top, valueBox.height, captions.height]).toEqual([0, 36, 36]);
+    expect(captions.width).toBeCloseTo(FIELD_WIDTH * 0.7, 1);
+    expect(valueBox.width).toBeCloseTo(FIELD_WIDTH * 0.3, 1);
+    expect([sliderBox.top - outer.top, sliderBox.height, outer.bottom - sliderBox.bottom]).toEqual([
+      46, 14, 1,
+    ]);
+  });
+});
