@@ -1,8 +1,28 @@
 import { createRoot } from "react-dom/client";
 import "./styles.css";
 import { setHostMessenger, selectHostMessenger } from "./platform/hostChannel";
-import { SipCalculatorScreen } from "./presentation/screen/SipCalculatorScreen";
+import { AppProviders } from "./core/di/appProviders";
+import { ServiceScope } from "./platform/serviceScope";
+import { APP_TITLE, TQMigrationApp } from "./TQMigrationApp";
 
+// First of all: every call to the host goes over the transport this page offers.
 setHostMessenger(selectHostMessenger(window));
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<SipCalculatorScreen />);
+
+const app = <TQMigrationApp />;
+
+/**
+ * Starts the module: one service scope over the service list, around the application root. It
+ * creates no service itself. No StrictMode: its replayed mounts would make a second router and
+ * subscribe the state holders twice.
+ */
+export function main(): void {
+  const providers = AppProviders.getProviders();
+  document.title = APP_TITLE;
+  const container = document.getElementById("root");
+  if (container === null) {
+    throw new Error('The page has no element with id "root" for the module: see index.html.');
+  }
+  createRoot(container).render(<ServiceScope entries={providers}>{app}</ServiceScope>);
+}
+
+main();

@@ -1,0 +1,113 @@
+import { expect, test, type Page } from "@playwright/test";
+import { collectLogLines } from "./support/fakeHost";
+import { bundlePage, devServer } from "./support/module";
+
+/** Opens the simulator that `npm start` serves at its root, and waits for the module in it. */
+async function openSimulator(page: Page, fragment = "") {
+  await page.setViewportSize({ width: 1280, height: 1000 });
+  const lines = collectLogLines(page);
+  await page.goto(`${devServer()}/${fragment}`);
+  const module = page.frameLocator("#module-frame");
+  await expect(module.getByRole("heading", { name: "SIP Calculator" })).toBeVisible();
+  return { lines, module, log: page.getByRole("list", { name: "Calls" }) };
+}
+
+test.describe("the host simulator", () => {
+  test("holds the module in a 390 × 844 frame of the same origin", async ({ page }) => {
+    await openSimulator(page);
+    await expect(page).toHaveTitle("Tessaro host simulator");
+    const frame = page.locator("#module-frame");
+    const box = await frame.boundingBox();
+    expect([box?.width, box?.height]).toEqual([390, 844]);
+    const src = await frame.evaluate((element: HTMLIFrameElement) => element.src);
+    expect(src).toBe(`${devServer()}/index.html`);
+  });
+
+  test('logs a "Start Investing" call with its envelope and answers it', async ({ page }) => {
+    const { lines, module, log } = await openSimulator(page);
+    await module.getByRole("button", { name: "Start Investing" }).click();
+    const call = log.locator(".entry-call").last();
+    await expect(call).toContainText("openNativeScreen on com.tessaro/native_bridge");
+    const envelope = JSON.parse(await call.locator("pre").innerText()) as Record<string, unknown>;
+    expect(Object.keys(envelope)).toEqual(["id", "channel", "method", "arguments"]);
+    expect(envelope.arguments).toEqual({
+      page: "mfInvest",
+      params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
+    });
+    const reply = log.locator(".entry-reply").last();
+    await expect(reply).toContainText("Success");
+    expect(JSON.parse(await reply.locator("pre").innerText())).toEqual({
+      id: envelope.id,
+      result: null,
+    });
+    await expect(page.locator("#closed-mark")).toBeHidden();
+    expect(lines.filter((line) => line.startsWith("Failed") || line.startsWith("Native"))).toEqual(
+      [],
+    );
+  });
+
+  test("answers as chosen: host error with a message or none, not implemented", async ({
+    page,
+  }) => {
+    const { lines, module } = await openSimulator(page);
+    const start = module.getByRole("button", { name: "Start Investing" });
+
+    await page.getByLabel("Host error").check();
+    await page.getByLabel("message", { exact: true }).fill("Try again later");
+    await start.click();
+    await expect.poll(() => lines).toContain("Failed to open native screen: Try again later");
+
+    await page.getByLabel("no message (null)").check();
+    await start.click();
+    await expect.poll(() => lines).toContain("Failed to open native screen: null");
+
+    await page.getByLabel("Not implemented").check();
+    await start.click();
+    await expect
+      .poll(() => lines.filter((line) => line.startsWith("Native navigation failed: ")))
+      .toHaveLength(1);
+  });
+
+  test("marks the module's requests to be closed", async ({ page }) => {
+    const { module } = await openSimulator(page);
+    const mark = page.locator("#closed-mark");
+    await page.getByRole("button", { name: "System back" }).click();
+    await expect(mark).toBeVisible();
+    await expect(mark).toHaveAttribute("data-method", "leave");
+
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(mark).toBeHidden();
+    await module.getByRole("button", { name: "Back" }).click();
+    await expect(mark).toHaveAttribute("data-method", "dismissHost");
+  });
+
+  test("sends routes and reloads at a start route", async ({ page }) => {
+    const { module } = await openSimulator(page);
+    await page.getByLabel("Route", { exact: true }).fill("/dashboard/notifications");
+    await page.getByRole("button", { name: "Send route" }).click();
+    await expect(module.getByRole("heading", { name: "Notification" })).toBeVisible();
+
+    await page.getByLabel("Start route").fill("/nowhere");
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(module.getByText("Not Found", { exact: true })).toBeVisible();
+    await expect(page.locator("#module-location")).toHaveText("#/nowhere");
+  });
+
+  test("starts the module at the route in its own address", async ({ page }) => {
+    const { module } = await openSimulator(page, "#/dashboard");
+    await expect(page.locator("#module-location")).toHaveText("#/dashboard");
+    await expect(page.getByLabel("Start route")).toHaveValue("/dashboard");
+    await page.getByRole("button", { name: "System back" }).click();
+    await expect(page.locator("#closed-mark")).toHaveAttribute("data-method", "leave");
+    await expect(module.getByRole("heading", { name: "SIP Calculator" })).toBeVisible();
+  });
+
+  test("is not part of the built bundle", async ({ request }) => {
+    const response = await request.get(
+      bundlePage().replace("index.html", "host-simulator/index.html"),
+    );
+    expect(response.status()).toBe(404);
+    const html = await (await request.get(bundlePage())).text();
+    expect(html).not.toContain("simulator");
+  });
+});

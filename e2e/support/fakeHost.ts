@@ -1,0 +1,86 @@
+/**
+ * A fake native host inside the page, on the Android (`window.nativeBridge`) or the iOS
+ * (`window.webkit.messageHandlers.nativeBridge`) transport, installed before the module's scripts
+ * run. It records every envelope as the JSON text the host would read and answers each call
+ * with success.
+ */
+import type { ConsoleMessage, Page } from "@playwright/test";
+
+export type NativeTransport = "android" | "ios";
+
+export const TRANSPORTS: readonly NativeTransport[] = ["android", "ios"];
+
+interface FakeHostWindow {
+  __fakeHostCalls: string[];
+}
+
+export async function installFakeHost(page: Page, transport: NativeTransport): Promise<void> {
+  await page.addInitScript((kind: NativeTransport) => {
+    const calls: string[] = [];
+    Object.defineProperty(window, "__fakeHostCalls", { value: calls });
+    const success = (text: string) => ({
+      id: (JSON.parse(text) as { id: string }).id,
+      result: null,
+    });
+    if (kind === "ios") {
+      Object.defineProperty(window, "webkit", {
+        value: {
+          messageHandlers: {
+            nativeBridge: {
+              postMessage(envelope: unknown) {
+                // WebKit hands the host a copy; its JSON text keeps the module's key order.
+                const text = JSON.stringify(envelope);
+                calls.push(text);
+                return Promise.resolve(success(text));
+              },
+            },
+          },
+        },
+      });
+      return;
+    }
+    const listeners: ((event: { data: string }) => void)[] = [];
+    Object.defineProperty(window, "nativeBridge", {
+      value: {
+        postMessage(text: string) {
+          calls.push(text);
+          setTimeout(() => {
+            for (const listener of listeners) listener({ data: JSON.stringify(success(text)) });
+          });
+        },
+        addEventListener(type: string, listener: (event: { data: string }) => void) {
+          if (type === "message") listeners.push(listener);
+        },
+      },
+    });
+  }, transport);
+}
+
+/** The envelopes the fake host has received so far, as JSON texts. */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as FakeHostWindow).__fakeHostCalls]);
+}
+
+/** The module's console log lines (`console.log`), from every frame of the page, as they come. */
+export function collectLogLines(page: Page): string[] {
+  const lines: string[] = [];
+  page.on("console", (message: ConsoleMessage) => {
+    if (message.type() === "log") lines.push(message.text());
+  });
+  return lines;
+}
+
+/**
+ * An envelope's text with its id replaced by "<id>", after checking that the id is the module's
+ * "<random prefix>-<counter>" with the given counter.
+ *
+ * withoutId('{"id":"3f9c0a7d52e1-1","channel":"system","method":"leave"}', 1)
+ *   // '{"id":"<id>","channel":"system","method":"leave"}'
+ */
+export function withoutId(text: string, counter: number): string {
+  const id = (JSON.parse(text) as { id: unknown }).id;
+  if (typeof id !== "string" || !new RegExp(`^[0-9a-f]{12}-${counter}$`).test(id)) {
+    throw new Error(`Not the module's call id number ${counter}: ${JSON.stringify(id)}`);
+  }
+  return text.replace(JSON.stringify(id), '"<id>"');
+}

@@ -1,0 +1,66 @@
+/** Opening the built module in a page with a fake host, and reading what it shows. */
+import { expect, type Page } from "@playwright/test";
+import { collectLogLines, installFakeHost, type NativeTransport } from "./fakeHost";
+
+export const LOGGED_IN = "isLoggedIn: true";
+
+/** The built bundle's page, served on loopback by the global setup. */
+export function bundlePage(): string {
+  const base = process.env.E2E_BUNDLE_URL;
+  if (base === undefined)
+    throw new Error("E2E_BUNDLE_URL is not set: run through playwright.config.ts.");
+  return `${base}/index.html`;
+}
+
+/** The development server's root (the host simulator), served on loopback by the global setup. */
+export function devServer(): string {
+  const base = process.env.E2E_DEV_URL;
+  if (base === undefined)
+    throw new Error("E2E_DEV_URL is not set: run through playwright.config.ts.");
+  return base;
+}
+
+/**
+ * Opens the module at a start fragment ("" for none) with a fake host on `transport`; gives
+ * the console log lines, collected from before the first script runs.
+ */
+export async function openModule(
+  page: Page,
+  fragment: string,
+  transport: NativeTransport = "android",
+): Promise<string[]> {
+  await installFakeHost(page, transport);
+  const lines = collectLogLines(page);
+  await page.goto(bundlePage() + fragment);
+  await page.waitForFunction(() => window.tessaroModule !== undefined);
+  return lines;
+}
+
+/** Sends a location the way a host does: as a string value, never as code. */
+export async function pushRoute(page: Page, location: unknown): Promise<void> {
+  await page.evaluate((text) => window.tessaroModule?.pushRoute(text as string), location);
+}
+
+/** Forwards the system back action to the module. */
+export async function popRoute(page: Page): Promise<void> {
+  await page.evaluate(() => window.tessaroModule?.popRoute());
+}
+
+/** The route the page's URL fragment names. */
+export function routeOf(page: Page): string {
+  return new URL(page.url()).hash;
+}
+
+export type Screen = "calculator" | "notification" | "error";
+
+/** Waits until `screen` is what the module shows. */
+export async function expectScreen(page: Page, screen: Screen): Promise<void> {
+  const calculator = page.getByRole("heading", { name: "SIP Calculator" });
+  const notification = page.getByRole("heading", { name: "Notification" });
+  const error = page.getByText("Not Found", { exact: true });
+  const shown = { calculator, notification, error }[screen];
+  await expect(shown).toBeVisible();
+  for (const [name, other] of Object.entries({ calculator, notification, error })) {
+    if (name !== screen) await expect(other).toHaveCount(0);
+  }
+}

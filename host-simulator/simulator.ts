@@ -1,0 +1,245 @@
+/**
+ * The development host: holds the module from /index.html in a frame, answers its calls over the
+ * parent-frame transport as the chosen host would, logs every call with its envelope, and plays
+ * the host's side of routes and the system back action through `window.tessaroModule`.
+ *
+ * Everything from the module is shown as text, never as markup, and nothing it sends is run.
+ */
+import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
+import type { ModuleEntryPoints } from "../src/platform/hostEntryPoints";
+import { SYSTEM_CHANNEL_NAME } from "../src/platform/systemNavigator";
+
+/** The module's page, on this server's origin. */
+const MODULE_PAGE = "/index.html";
+
+type Answer =
+  | { readonly mode: "success" }
+  | { readonly mode: "hostError"; readonly code: string; readonly message: string | null }
+  | { readonly mode: "notImplemented" }
+  | { readonly mode: "none" };
+
+interface Envelope {
+  readonly id: string;
+  readonly channel: string;
+  readonly method: string;
+}
+
+type EntryKind = "call" | "reply" | "host" | "ignored";
+
+let frame = byId("module-frame", HTMLIFrameElement);
+const startRoute = byId("start-route", HTMLInputElement);
+const sendRoute = byId("send-route", HTMLInputElement);
+const errorCode = byId("error-code", HTMLInputElement);
+const errorMessage = byId("error-message", HTMLInputElement);
+const errorNoMessage = byId("error-no-message", HTMLInputElement);
+const closedMark = byId("closed-mark", HTMLElement);
+const moduleLocation = byId("module-location", HTMLOutputElement);
+const logList = byId("log", HTMLOListElement);
+
+window.addEventListener("message", (event: MessageEvent<unknown>) => {
+  // Only the module's own frame, on this origin, speaks to the host.
+  if (event.source !== frame.contentWindow || event.origin !== location.origin) return;
+  const envelope = event.data;
+  if (!isEnvelope(envelope)) {
+    addEntry("ignored", "A message that is not a call", textOf(envelope));
+    return;
+  }
+  addEntry("call", `${envelope.method} on ${envelope.channel}`, JSON.stringify(envelope));
+  const closing = closeRequestOf(envelope);
+  if (closing !== undefined) markClosed(closing);
+
+  const answer = currentAnswer();
+  const reply = replyFor(envelope.id, answer);
+  if (reply === undefined) {
+    addEntry("reply", "No answer: the call stays pending", "");
+    return;
+  }
+  frame.contentWindow?.postMessage(reply, location.origin);
+  addEntry("reply", answerTitle(answer), JSON.stringify(reply));
+});
+
+byId("start-form", HTMLFormElement).addEventListener("submit", (event) => {
+  event.preventDefault();
+  loadModule(startRoute.value);
+});
+
+byId("route-form", HTMLFormElement).addEventListener("submit", (event) => {
+  event.preventDefault();
+  const route = sendRoute.value;
+  const entry = moduleEntry();
+  if (entry === undefined) return;
+  addEntry("host", `pushRoute(${JSON.stringify(route)})`, "");
+  entry.pushRoute(route);
+});
+
+byId("system-back", HTMLButtonElement).addEventListener("click", () => {
+  const entry = moduleEntry();
+  if (entry === undefined) return;
+  addEntry("host", "popRoute()", "");
+  entry.popRoute();
+});
+
+byId("clear-log", HTMLButtonElement).addEventListener("click", () => logList.replaceChildren());
+
+// The simulator's own fragment seeds the start route, so "/#/dashboard" opens the dashboard.
+startRoute.value = location.hash.slice(1);
+loadModule(startRoute.value);
+setInterval(showLocation, 200);
+
+/**
+ * Loads the module afresh in a new frame, at `route` as its start route (the URL fragment). A new
+ * frame rather than a new address: a change of fragment alone would not reload the page.
+ */
+function loadModule(route: string): void {
+  const next = document.createElement("iframe");
+  next.id = frame.id;
+  next.title = frame.title;
+  next.src = moduleUrl(route);
+  frame.replaceWith(next);
+  frame = next;
+  closedMark.hidden = true;
+  moduleLocation.value = "–";
+  addEntry("host", `Loaded ${next.src.slice(location.origin.length)}`, "");
+}
+
+/** Shows where the module is. Its router replaces history entries, which fires no event. */
+function showLocation(): void {
+  const win = frame.contentWindow;
+  if (win === null || win.location.href === "about:blank") return;
+  const text = win.location.hash === "" ? "(no fragment)" : win.location.hash;
+  if (moduleLocation.value !== text) moduleLocation.value = text;
+}
+
+/** The module's entry object, or nothing (logged) while the module has not started. */
+function moduleEntry(): ModuleEntryPoints | undefined {
+  const entry = frame.contentWindow?.tessaroModule;
+  if (entry === undefined) {
+    addEntry("host", "The module has not started: window.tessaroModule is missing", "");
+  }
+  return entry;
+}
+
+function currentAnswer(): Answer {
+  const checked = document.querySelector<HTMLInputElement>('input[name="answer"]:checked');
+  switch (checked?.value) {
+    case "hostError":
+      return {
+        mode: "hostError",
+        code: errorCode.value,
+        message: errorNoMessage.checked ? null : errorMessage.value,
+      };
+    case "notImplemented":
+      return { mode: "notImplemented" };
+    case "none":
+      return { mode: "none" };
+    default:
+      return { mode: "success" };
+  }
+}
+
+function markClosed(method: string): void {
+  closedMark.textContent = `The module asked to be closed (${method}).`;
+  closedMark.dataset.method = method;
+  closedMark.hidden = false;
+}
+
+function addEntry(kind: EntryKind, title: string, detail: string): void {
+  const item = document.createElement("li");
+  item.className = `entry entry-${kind}`;
+  const label = document.createElement("span");
+  label.className = "entry-kind";
+  label.textContent = kind;
+  const heading = document.createElement("span");
+  heading.textContent = title;
+  item.append(label, heading);
+  if (detail !== "") {
+    const pre = document.createElement("pre");
+    pre.className = "envelope";
+    pre.textContent = detail;
+    item.append(pre);
+  }
+  logList.append(item);
+  item.scrollIntoView({ block: "nearest" });
+}
+
+/**
+ * The element with `id`, checked to be of `type`.
+ *
+ * byId("log", HTMLOListElement) // the <ol id="log">
+ */
+function byId<T extends HTMLElement>(id: string, type: abstract new () => T): T {
+  const element = document.getElementById(id);
+  if (!(element instanceof type)) throw new Error(`The simulator page has no ${type.name} #${id}.`);
+  return element;
+}
+
+/**
+ * The frame address for a start route; no route loads the page without a fragment.
+ *
+ * moduleUrl("/dashboard") // "/index.html#/dashboard"
+ */
+function moduleUrl(route: string): string {
+  const fragment = route.startsWith("#") ? route.slice(1) : route;
+  return route === "" ? MODULE_PAGE : `${MODULE_PAGE}#${fragment}`;
+}
+
+/**
+ * The host's reply to call `id`; nothing when the host does not answer.
+ *
+ * replyFor("a-1", { mode: "success" }) // { id: "a-1", result: null }
+ */
+function replyFor(id: string, answer: Answer): object | undefined {
+  switch (answer.mode) {
+    case "success":
+      return { id, result: null };
+    case "hostError":
+      return { id, error: { code: answer.code, message: answer.message, details: null } };
+    case "notImplemented":
+      return { id, notImplemented: true };
+    case "none":
+      return undefined;
+  }
+}
+
+/** answerTitle({ mode: "notImplemented" }) // "Not implemented" */
+function answerTitle(answer: Answer): string {
+  switch (answer.mode) {
+    case "success":
+      return "Success";
+    case "hostError":
+      return `Host error ${answer.code}`;
+    case "notImplemented":
+      return "Not implemented";
+    case "none":
+      return "No answer";
+  }
+}
+
+/**
+ * The closing call an envelope makes, if any: "dismissHost" on the bridge, "leave" on system.
+ *
+ * closeRequestOf({ id: "a-1", channel: "system", method: "leave" }) // "leave"
+ */
+function closeRequestOf(envelope: Envelope): string | undefined {
+  if (envelope.channel === BRIDGE_CHANNEL_NAME && envelope.method === "dismissHost") {
+    return "dismissHost";
+  }
+  if (envelope.channel === SYSTEM_CHANNEL_NAME && envelope.method === "leave") return "leave";
+  return undefined;
+}
+
+/** isEnvelope({ id: "a-1", channel: "c", method: "m" }) // true */
+function isEnvelope(value: unknown): value is Envelope {
+  if (typeof value !== "object" || value === null) return false;
+  const { id, channel, method } = value as Record<string, unknown>;
+  return typeof id === "string" && typeof channel === "string" && typeof method === "string";
+}
+
+/** textOf({ a: 1 }) // '{"a":1}'; a value JSON cannot write is shown with String */
+function textOf(value: unknown): string {
+  try {
+    return JSON.stringify(value) ?? String(value);
+  } catch {
+    return String(value);
+  }
+}

@@ -1,0 +1,125 @@
+import axios from "axios";
+import { act, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { userEvent } from "vitest/browser";
+import { AppProviders, AuthCubitToken, ThemeCubitToken } from "./core/di/appProviders";
+import { setLogSink } from "./platform/consoleLog";
+import { fakeHost } from "./platform/fakeHosts";
+import { selectHostMessenger, setHostMessenger } from "./platform/hostChannel";
+import {
+  ServiceScope,
+  useServiceContainer,
+  type ServiceContainer,
+  type ServiceEntry,
+} from "./platform/serviceScope";
+import type { AuthCubit } from "./presentation/state/authCubit";
+import type { ThemeCubit } from "./presentation/state/themeCubit";
+import { TQMigrationApp } from "./TQMigrationApp";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+let root: Root | undefined;
+let host: HTMLElement | undefined;
+let restoreLog: () => void = () => {};
+const startHash = window.location.hash;
+
+beforeEach(() => {
+  restoreLog = setLogSink(() => {});
+  const fake = fakeHost("ios");
+  fake.answerWith((envelope) => ({ id: envelope.id, result: null }));
+  setHostMessenger(selectHostMessenger(fake.window, { idPrefix: "t" }));
+  history.replaceState(history.state, "", "#/sip-calculator");
+});
+
+afterEach(() => {
+  act(() => root?.unmount());
+  host?.remove();
+  restoreLog();
+  setHostMessenger(undefined);
+  history.replaceState(history.state, "", startHash === "" ? location.pathname : startHash);
+  vi.restoreAllMocks();
+});
+
+/** The module's service list, telling `created` of each service as it is made. */
+function recordingProviders(created: string[]): ServiceEntry[] {
+  const record = <T,>(name: string, value: T): T => {
+    created.push(name);
+    return value;
+  };
+  return AppProviders.getProviders().map((entry): ServiceEntry => {
+    if ("dependsOn" in entry) {
+      return {
+        ...entry,
+        update: (lookup, dependency, previous) =>
+          record(entry.token.name, entry.update(lookup, dependency, previous)),
+      };
+    }
+    return { ...entry, create: (lookup) => record(entry.token.name, entry.create(lookup)) };
+  });
+}
+
+function start(entries: ServiceEntry[]) {
+  let container: ServiceContainer | undefined;
+  function Probe(): ReactNode {
+    container = useServiceContainer();
+    return null;
+  }
+  host = document.body.appendChild(document.createElement("div"));
+  host.style.height = "844px";
+  root = createRoot(host);
+  act(() =>
+    root?.render(
+      <ServiceScope entries={entries}>
+        <Probe />
+        <TQMigrationApp />
+      </ServiceScope>,
+    ),
+  );
+  return () => container as ServiceContainer;
+}
+
+describe("a run that stays on the calculator", () => {
+  it("creates the AuthCubit and then the ThemeCubit, and nothing else", async () => {
+    const makeHttpClient = vi.spyOn(axios, "create");
+    const created: string[] = [];
+    const container = start(recordingProviders(created));
+
+    const startButton = await vi.waitFor(() => {
+      const button = [...(host?.querySelectorAll("button") ?? [])].find(
+        (b) => b.textContent === "Start Investing",
+      );
+      if (button === undefined) throw new Error("The calculator is not shown yet.");
+      return button;
+    });
+    const slider = host?.querySelector<HTMLElement>('[role="slider"]');
+    slider?.focus();
+    await userEvent.keyboard("{ArrowRight}{ArrowRight}");
+    await userEvent.click(startButton);
+    window.tessaroModule?.popRoute();
+
+    expect(created).toEqual(["AuthCubit", "ThemeCubit"]);
+    expect(container().createdTokens).toEqual([AuthCubitToken, ThemeCubitToken]);
+    expect(makeHttpClient).not.toHaveBeenCalled();
+    expect(location.hash).toBe("#/sip-calculator");
+  });
+});
+
+describe("TQMigrationApp", () => {
+  it("offers the host its entry points while it runs, and closes the holders when removed", async () => {
+    expect(window.tessaroModule).toBeUndefined();
+    const container = start(AppProviders.getProviders());
+    expect(window.tessaroModule).toBeDefined();
+    const auth = container().lookup(AuthCubitToken) as AuthCubit;
+    const theme = container().lookup(ThemeCubitToken) as ThemeCubit;
+
+    act(() => window.tessaroModule?.pushRoute("/dashboard/notifications"));
+    await vi.waitFor(() => expect(host?.querySelector("h1")?.textContent).toBe("Notification"));
+
+    act(() => root?.unmount());
+    root = undefined;
+    expect(window.tessaroModule).toBeUndefined();
+    await Promise.resolve();
+    expect([auth.isClosed, theme.isClosed]).toEqual([true, true]);
+  });
+});

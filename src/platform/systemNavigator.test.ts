@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { setLogSink } from "./consoleLog";
+import { fakeHost, type FakeTransport } from "./fakeHosts";
+import {
+  HostError,
+  MissingImplementationError,
+  selectHostMessenger,
+  setHostMessenger,
+} from "./hostChannel";
+import { SystemNavigator } from "./systemNavigator";
+import { popOrLeave } from "../presentation/route/popOrLeave";
+
+afterEach(() => {
+  setHostMessenger(undefined);
+});
+
+function withHost(transport: FakeTransport) {
+  const host = fakeHost(transport);
+  setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
+  return host;
+}
+
+describe("SystemNavigator.leave", () => {
+  it.each<FakeTransport>(["ios", "android", "parentFrame"])(
+    "sends leave on the system channel with no arguments key (%s)",
+    async (transport) => {
+      const host = withHost(transport);
+      host.answerWith((envelope) => ({ id: envelope.id, result: null }));
+      await expect(SystemNavigator.leave()).resolves.toBeUndefined();
+      expect(host.calls.map((call) => call.text)).toEqual([
+        '{"id":"t-1","channel":"system","method":"leave"}',
+      ]);
+    },
+  );
+
+  it("fails with the host's refusal, a missing handler, or no host at all", async () => {
+    const host = withHost("android");
+    const leaving = SystemNavigator.leave();
+    host.calls[0]?.reply({ id: "t-1", error: { code: "BUSY", message: "busy" } });
+    await expect(leaving).rejects.toBeInstanceOf(HostError);
+
+    const unhandled = SystemNavigator.leave();
+    host.calls[1]?.reply({ id: "t-2", notImplemented: true });
+    await expect(unhandled).rejects.toBeInstanceOf(MissingImplementationError);
+
+    withHost("none");
+    await expect(SystemNavigator.leave()).rejects.toBeInstanceOf(MissingImplementationError);
+  });
+});
+
+describe("popOrLeave", () => {
+  function router(canGoBack: boolean) {
+    const backs: number[] = [];
+    return { backs, history: { canGoBack: () => canGoBack, back: () => backs.push(1) } };
+  }
+
+  it("pops when the router can, without asking the host", () => {
+    const host = withHost("ios");
+    const poppable = router(true);
+    popOrLeave(poppable);
+    expect(poppable.backs).toEqual([1]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it("otherwise leaves, without waiting for the host", () => {
+    const host = withHost("ios");
+    const root = router(false);
+    popOrLeave(root);
+    expect(root.backs).toEqual([]);
+    expect(host.calls.map((call) => call.envelope.method)).toEqual(["leave"]);
+  });
+
+  it("drops a failed leave silently: no log line and no unhandled rejection", async () => {
+    const lines: string[] = [];
+    const restore = setLogSink((line) => lines.push(line));
+    const host = withHost("ios");
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      popOrLeave(router(false));
+      host.calls[0]?.reject("dropped");
+      withHost("none");
+      popOrLeave(router(false));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+      expect(lines).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+      restore();
+    }
+  });
+});
