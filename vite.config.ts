@@ -1,19 +1,52 @@
 import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
+import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.ts";
+import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
 export default defineConfig({
   base: "./",
-  plugins: [react(), hostSimulatorAtRoot()],
+  plugins: [react(), hostSimulatorAtRoot(), contentSecurityPolicy(), prerenderStartScreen()],
+  // JavaScript names assets relative to index.html, as the start screen's markup does.
+  experimental: { renderBuiltUrl: builtUrl },
   build: {
     target: "es2022",
     outDir: "dist",
     assetsInlineLimit: 0,
+    // One stylesheet, linked from index.html: the start screen's markup is styled before any
+    // script runs, though the code that renders it loads from the module script.
+    cssCodeSplit: false,
+    rollupOptions: {
+      output: {
+        // Three kinds of chunk: the module script (src/boot.ts, which imports nothing of the
+        // module), the module's code (everything the start reaches), and the code of what only
+        // a later route or lookup loads. Left alone, the bundler would cut the module's code into
+        // pieces shared with the later chunks, each one more file to fetch on start.
+        codeSplitting: {
+          groups: [
+            {
+              name: "app",
+              test: (id: string) => !LOADED_LATER.test(id) && !BOOT.test(id),
+              // Only what the test names: the module script must stay out of this chunk.
+              includeDependenciesRecursively: false,
+            },
+          ],
+        },
+      },
+    },
     // The build's one input is index.html, the module: the host simulator in host-simulator/
     // is a development page and never ships.
   },
 });
+
+/** What no start of the module reaches: loaded on demand by a route or a service lookup. */
+const LOADED_LATER =
+  /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
+
+/** The module script and the helpers the bundler adds to it. */
+const BOOT =
+  /\/src\/boot\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

@@ -7,7 +7,7 @@ const executablePath = process.env.CHROMIUM_PATH;
 export default defineConfig({
   plugins: [react()],
   // Pre-bundled up front, so the first browser run does not reload mid-suite on discovering it.
-  optimizeDeps: { include: ["@tanstack/react-router"] },
+  optimizeDeps: { include: ["@tanstack/react-router", "fast-check"] },
   test: {
     projects: [
       {

@@ -1,4 +1,4 @@
-import { expect, test } from "@playwright/test";
+import { expect, test } from "./support/test";
 import { hostCalls, TRANSPORTS, withoutId } from "./support/fakeHost";
 import { openModule } from "./support/module";
 

@@ -26,7 +26,8 @@ const steps = [
   ["lint", "npx", ["eslint", "."]],
   ["format", "npx", ["prettier", "--check", "."]],
   ["unit and component tests", "npx", ["vitest", "run"]],
-  ["build", "npx", ["vite", "build", "--logLevel", "warn"]],
+  // The one way to build: the bundle with the start screen rendered into index.html.
+  ["build", "npm", ["run", "build", "--silent", "--", "--logLevel", "warn"]],
   ...(hasE2e ? [["end-to-end tests", "npx", ["playwright", "test"]]] : []),
 ];
 

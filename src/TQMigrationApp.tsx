@@ -4,7 +4,15 @@
  * entry points, `window.tessaroModule`, once it has started.
  */
 import { RouterProvider } from "@tanstack/react-router";
-import { useEffect, useState, type ReactNode } from "react";
+import {
+  createContext,
+  Suspense,
+  use,
+  useContext,
+  useEffect,
+  useState,
+  type ReactNode,
+} from "react";
 import { ThemeCubitToken } from "./core/di/appProviders";
 import { AnimatedTheme } from "./platform/AnimatedTheme";
 import { BackDispatcherScope } from "./platform/BackBlockingScope";
@@ -23,29 +31,38 @@ export const APP_TITLE = "Tessaro Dashboard";
 /** How long a change of theme takes. */
 export const THEME_ANIMATION_MS = 200;
 
+/**
+ * Set where the page already shows the start screen, rendered ahead of time, and the root is
+ * hydrated into it (and where that markup is rendered). The router then resolves the start
+ * location before its view renders, so that the view's first render is the screen the markup
+ * shows; until then the markup stays as it is.
+ */
+export const StartScreenShown = createContext(false);
+
+interface Shell {
+  readonly router: AppRouterInstance;
+  readonly back: BackDispatcher;
+  /** Settles once the router has resolved the start location; only for a shown start screen. */
+  readonly started: Promise<void> | undefined;
+}
+
 export function TQMigrationApp(): ReactNode {
   const services = useServiceContainer();
+  const startScreenShown = useContext(StartScreenShown);
   // Made once per start: rebuilds below (a new screen size, a new theme) keep the router, so the
   // user stays where they are.
-  const [shell] = useState(() => {
+  const [shell] = useState((): Shell => {
     const router = AppRouter.router(services);
     // Where no page handles a back action, the platform's default: pop, or leave at the root.
     const back = new BackDispatcher(() => popOrLeave(router));
-    return { router, back };
+    // The router view finds the location resolved and does not load it again.
+    const started = startScreenShown ? router.load() : undefined;
+    return { router, back, started };
   });
-
-  useEffect(
-    () =>
-      installHostEntryPoints(window, {
-        pushRoute: (location) => goToHostLocation(shell.router, location),
-        popRoute: () => shell.back.handleBack(),
-      }),
-    [shell],
-  );
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <ScreenScalingView builder={() => <ThemedApp router={shell.router} />} />
+      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
     </BackDispatcherScope>
   );
 }
@@ -54,11 +71,41 @@ export function TQMigrationApp(): ReactNode {
  * The builder view on the theme holder. Its first lookup creates the holder, and with it the
  * theme, which needs the screen metrics: so it stands inside the scaling view.
  */
-function ThemedApp({ router }: { readonly router: AppRouterInstance }): ReactNode {
+function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
   const theme = useStateHolderValue(useService(ThemeCubitToken));
+  // The boundary lets hydration leave the start screen's markup in place while the router view
+  // waits for the start location; it never shows a fallback of its own.
   return (
     <AnimatedTheme theme={theme} durationMs={THEME_ANIMATION_MS}>
-      <RouterProvider router={router} />
+      <Suspense fallback={null}>
+        <RouterView shell={shell} />
+      </Suspense>
     </AnimatedTheme>
   );
+}
+
+/**
+ * The router's view, and the host's entry points once it is there: a route the host pushes then
+ * always finds the router listening to its history.
+ */
+function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
+  if (shell.started !== undefined) use(shell.started);
+  return (
+    <>
+      <RouterProvider router={shell.router} />
+      <HostEntryPoints shell={shell} />
+    </>
+  );
+}
+
+function HostEntryPoints({ shell }: { readonly shell: Shell }): ReactNode {
+  useEffect(
+    () =>
+      installHostEntryPoints(window, {
+        pushRoute: (location) => goToHostLocation(shell.router, location),
+        popRoute: () => shell.back.handleBack(),
+      }),
+    [shell],
+  );
+  return null;
 }

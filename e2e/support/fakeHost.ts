@@ -2,7 +2,7 @@
  * A fake native host inside the page, on the Android (`window.nativeBridge`) or the iOS
  * (`window.webkit.messageHandlers.nativeBridge`) transport, installed before the module's scripts
  * run. It records every envelope as the JSON text the host would read and answers each call
- * with success.
+ * with success, or, for the methods named in `notImplemented`, as a host without a handler.
  */
 import type { ConsoleMessage, Page } from "@playwright/test";
 
@@ -14,46 +14,53 @@ interface FakeHostWindow {
   __fakeHostCalls: string[];
 }
 
-export async function installFakeHost(page: Page, transport: NativeTransport): Promise<void> {
-  await page.addInitScript((kind: NativeTransport) => {
-    const calls: string[] = [];
-    Object.defineProperty(window, "__fakeHostCalls", { value: calls });
-    const success = (text: string) => ({
-      id: (JSON.parse(text) as { id: string }).id,
-      result: null,
-    });
-    if (kind === "ios") {
-      Object.defineProperty(window, "webkit", {
-        value: {
-          messageHandlers: {
-            nativeBridge: {
-              postMessage(envelope: unknown) {
-                // WebKit hands the host a copy; its JSON text keeps the module's key order.
-                const text = JSON.stringify(envelope);
-                calls.push(text);
-                return Promise.resolve(success(text));
+export async function installFakeHost(
+  page: Page,
+  transport: NativeTransport,
+  notImplemented: readonly string[] = [],
+): Promise<void> {
+  await page.addInitScript(
+    ({ kind, unhandled }: { kind: NativeTransport; unhandled: readonly string[] }) => {
+      const calls: string[] = [];
+      Object.defineProperty(window, "__fakeHostCalls", { value: calls });
+      const answerTo = (text: string) => {
+        const { id, method } = JSON.parse(text) as { id: string; method: string };
+        return unhandled.includes(method) ? { id, notImplemented: true } : { id, result: null };
+      };
+      if (kind === "ios") {
+        Object.defineProperty(window, "webkit", {
+          value: {
+            messageHandlers: {
+              nativeBridge: {
+                postMessage(envelope: unknown) {
+                  // WebKit hands the host a copy; its JSON text keeps the module's key order.
+                  const text = JSON.stringify(envelope);
+                  calls.push(text);
+                  return Promise.resolve(answerTo(text));
+                },
               },
             },
           },
+        });
+        return;
+      }
+      const listeners: ((event: { data: string }) => void)[] = [];
+      Object.defineProperty(window, "nativeBridge", {
+        value: {
+          postMessage(text: string) {
+            calls.push(text);
+            setTimeout(() => {
+              for (const listener of listeners) listener({ data: JSON.stringify(answerTo(text)) });
+            });
+          },
+          addEventListener(type: string, listener: (event: { data: string }) => void) {
+            if (type === "message") listeners.push(listener);
+          },
         },
       });
-      return;
-    }
-    const listeners: ((event: { data: string }) => void)[] = [];
-    Object.defineProperty(window, "nativeBridge", {
-      value: {
-        postMessage(text: string) {
-          calls.push(text);
-          setTimeout(() => {
-            for (const listener of listeners) listener({ data: JSON.stringify(success(text)) });
-          });
-        },
-        addEventListener(type: string, listener: (event: { data: string }) => void) {
-          if (type === "message") listeners.push(listener);
-        },
-      },
-    });
-  }, transport);
+    },
+    { kind: transport, unhandled: notImplemented },
+  );
 }
 
 /** The envelopes the fake host has received so far, as JSON texts. */

@@ -6,6 +6,7 @@
  * on-surface colour, text boxes a caret and form controls an accent in the primary colour.
  */
 import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { isCssColorText } from "./color";
 import { themeToCssVariables, type ThemeData } from "./theme";
 
 export interface AnimatedThemeProps {
@@ -41,16 +42,18 @@ const registeredColors = new Set<string>();
 
 /**
  * Registers each colour-valued custom property once as an inherited `<color>`, so that a
- * transition can interpolate it; gives the names that can be animated. A browser without
- * `CSS.registerProperty` animates nothing and the theme changes at once.
+ * transition can interpolate it; gives the names of the colour properties. A browser without
+ * `CSS.registerProperty` cannot interpolate them, so there the theme changes at once.
+ *
+ * The names depend only on the values, never on the browser, so that markup rendered ahead of
+ * time (where nothing is registered) carries the same style as the page it is hydrated into.
  *
  * registerColorProperties({ "--color-primary": "#0057ff", "--font-family": "x" }) // ["--color-primary"]
  */
 function registerColorProperties(variables: Record<string, string>): string[] {
-  if (typeof CSS === "undefined" || typeof CSS.registerProperty !== "function") return [];
-  const names: string[] = [];
-  for (const [name, value] of Object.entries(variables)) {
-    if (!CSS.supports("color", value)) continue;
+  const names = Object.keys(variables).filter((name) => isCssColorText(variables[name] ?? ""));
+  if (typeof CSS === "undefined" || typeof CSS.registerProperty !== "function") return names;
+  for (const name of names) {
     if (!registeredColors.has(name)) {
       try {
         CSS.registerProperty({
@@ -64,7 +67,6 @@ function registerColorProperties(variables: Record<string, string>): string[] {
       }
       registeredColors.add(name);
     }
-    names.push(name);
   }
   return names;
 }

@@ -4,9 +4,14 @@ import { describe, expect, it } from "vitest";
 import type { CanvasOp } from "./canvas";
 import { RecordingCanvas, circularRadii } from "./canvas";
 import { CanvasOps } from "./CanvasOps";
+import { Slider } from "./Slider";
+import { CustomTrackShape } from "../widgets/customTrackShape";
+import { DualCircleThumbShape } from "../widgets/dualCircleThumbShape";
 
-function markup(ops: readonly CanvasOp[]): string {
-  return renderToStaticMarkup(createElement("svg", null, createElement(CanvasOps, { ops })));
+function markup(ops: readonly CanvasOp[], widthBasis?: number): string {
+  return renderToStaticMarkup(
+    createElement("svg", null, createElement(CanvasOps, { ops, widthBasis })),
+  );
 }
 
 describe("CanvasOps", () => {
@@ -49,5 +54,44 @@ describe("CanvasOps", () => {
     canvas.fillCircle({ x: 0, y: 0 }, 0, 0xff000000);
     canvas.strokeCircle({ x: 0, y: 0 }, 5, 0, 0xff000000);
     expect(markup(canvas.ops)).toBe("<svg></svg>");
+  });
+});
+
+describe("CanvasOps with a width basis", () => {
+  it("writes horizontal positions and widths as shares of it, the rest in pixels", () => {
+    const canvas = new RecordingCanvas();
+    canvas.fillRRect({ left: 0, top: 2.5, right: 50, bottom: 11.5 }, circularRadii(2), 0xff549690);
+    canvas.fillCircle({ x: 50, y: 7 }, 10, 0xffffffff);
+    canvas.strokeCircle({ x: 150, y: 7 }, 9.5, 1, 0x42000000);
+    expect(markup(canvas.ops, 200)).toBe(
+      "<svg>" +
+        '<rect x="0%" y="2.5" width="25%" height="9" rx="2" ry="2" fill="#549690"></rect>' +
+        '<circle cx="25%" cy="7" r="10" fill="#ffffff"></circle>' +
+        '<circle cx="75%" cy="7" r="9.5" fill="none" stroke="rgba(0, 0, 0, 0.2588)" stroke-width="1"></circle>' +
+        "</svg>",
+    );
+  });
+});
+
+describe("Slider before its box is measured", () => {
+  it("draws the track and the thumb where the value lies, stretching with the box", () => {
+    const html = renderToStaticMarkup(
+      createElement(Slider, {
+        value: 25,
+        min: 0,
+        max: 100,
+        onChanged: () => {},
+        trackShape: new CustomTrackShape({ cornerRadius: 2 }),
+        thumbShape: new DualCircleThumbShape({ outerRadius: 10, innerRadius: 5, ringColor: 0 }),
+        theme: { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 },
+        height: 14,
+        ariaLabel: "Expected Returns",
+        ariaValueText: "25%",
+      }),
+    );
+    expect(html).toContain('width="100%" height="14"');
+    expect(html).toContain('<rect x="0%" y="2.5" width="25%" height="9" rx="2" ry="2"');
+    expect(html).toContain('<rect x="25%" y="2.5" width="75%" height="9"');
+    expect(html.match(/<circle cx="25%" cy="7"/g)).toHaveLength(3);
   });
 });

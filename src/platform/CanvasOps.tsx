@@ -5,6 +5,13 @@ import { cssColor } from "./color";
 export interface CanvasOpsProps {
   /** A recording, in painting order; later operations paint over earlier ones. */
   readonly ops: readonly CanvasOp[];
+  /**
+   * The width the recording was made at, when the `<svg>` is laid out at a width not known yet
+   * (markup rendered ahead of time, or before the box is measured). Horizontal positions and
+   * lengths are then written as shares of the `<svg>`'s width, so the shapes stretch with it;
+   * vertical lengths and radii stay in CSS pixels, so circles stay round. Unset: all in pixels.
+   */
+  readonly widthBasis?: number | undefined;
 }
 
 /**
@@ -12,19 +19,23 @@ export interface CanvasOpsProps {
  * are CSS pixels. Shapes that cover no area (a zero-width track segment, a zero radius) are left
  * out instead of becoming empty elements.
  */
-export function CanvasOps({ ops }: CanvasOpsProps) {
-  return ops.map((op, i) => renderOp(op, i));
+export function CanvasOps({ ops, widthBasis }: CanvasOpsProps) {
+  const x = widthBasis === undefined ? pixels : (n: number) => share(n, widthBasis);
+  return ops.map((op, i) => renderOp(op, i, x));
 }
 
-/** renderOp({ kind: "fillCircle", center: { x: 5, y: 5 }, radius: 2, color: 0xff000000 }, 0) // <circle …/> */
-function renderOp(op: CanvasOp, key: number) {
+/** How a horizontal coordinate or length is written. */
+type HorizontalUnit = (n: number) => number | string;
+
+/** renderOp({ kind: "fillCircle", center: { x: 5, y: 5 }, radius: 2, color: 0xff000000 }, 0, pixels) // <circle …/> */
+function renderOp(op: CanvasOp, key: number, x: HorizontalUnit) {
   switch (op.kind) {
     case "fillCircle":
       if (!(op.radius > 0)) return null;
       return (
         <circle
           key={key}
-          cx={op.center.x}
+          cx={x(op.center.x)}
           cy={op.center.y}
           r={op.radius}
           fill={cssColor(op.color)}
@@ -35,7 +46,7 @@ function renderOp(op: CanvasOp, key: number) {
       return (
         <circle
           key={key}
-          cx={op.center.x}
+          cx={x(op.center.x)}
           cy={op.center.y}
           r={op.radius}
           fill="none"
@@ -54,9 +65,9 @@ function renderOp(op: CanvasOp, key: number) {
         return (
           <rect
             key={key}
-            x={rect.left}
+            x={x(rect.left)}
             y={rect.top}
-            width={width}
+            width={x(width)}
             height={height}
             rx={r.topLeft}
             ry={r.topLeft}
@@ -64,7 +75,18 @@ function renderOp(op: CanvasOp, key: number) {
           />
         );
       }
+      // Path data has no relative units: unequal corners are drawn at the recorded width.
       return <path key={key} d={rrectPath(rect, r)} fill={fill} />;
     }
   }
+}
+
+/** pixels(7.5) // 7.5 */
+function pixels(n: number): number {
+  return n;
+}
+
+/** share(179, 358) // "50%" */
+function share(n: number, basis: number): string {
+  return `${basis > 0 ? (n / basis) * 100 : 0}%`;
 }

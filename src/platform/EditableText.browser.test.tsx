@@ -332,12 +332,27 @@ describe("EditableText keys and pointer", () => {
     expect(document.activeElement).toBe(input);
   });
 
-  it("calls onTap for each press of the primary button, focused or not", async () => {
+  it("calls onTap for each click of the primary button, focused or not", async () => {
     const { input, events } = mountBox("1");
     await userEvent.click(input);
     await userEvent.click(input);
     await userEvent.click(input, { button: "right" });
     expect(events).toEqual(["tap", "tap"]);
+  });
+
+  it("does not count a press that a scroll or another gesture took over as a tap", () => {
+    const { input, events } = mountBox("1");
+    // What the browser delivers when a finger that lands on the box starts to scroll the page.
+    const press = { pointerId: 7, pointerType: "touch", isPrimary: true, button: 0, bubbles: true };
+    input.dispatchEvent(new PointerEvent("pointerdown", press));
+    input.dispatchEvent(new PointerEvent("pointercancel", press));
+    expect(events).toEqual([]);
+  });
+
+  it("counts an activation by assistive technology, a click without a press, as a tap", () => {
+    const { input, events } = mountBox("1");
+    input.click();
+    expect(events).toEqual(["tap"]);
   });
 
   it("does not call onTap when the focus arrives by Tab", async () => {

@@ -19,11 +19,17 @@ export interface EditableTextProps {
   onEditingComplete?: (() => void) | undefined;
   /** Enter, after `onEditingComplete`, with the text as that left it. */
   onSubmitted?: ((text: string) => void) | undefined;
-  /** A primary pointer pressed the box, focused or not; focus from the keyboard is no tap. */
+  /**
+   * The user tapped the box, focused or not: a click of the primary button. A press that turns
+   * into a scroll or another gesture gives none, and assistive technology gives one when it
+   * activates the box. Focus from the keyboard is no tap.
+   */
   onTap?: (() => void) | undefined;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"] | undefined;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"] | undefined;
   ariaLabel?: string | undefined;
+  /** Id of the element that describes the box further (its hint), read after the name. */
+  ariaDescribedBy?: string | undefined;
   ariaInvalid?: boolean | undefined;
   id?: string | undefined;
   style?: CSSProperties | undefined;
@@ -71,6 +77,7 @@ export function EditableText(props: EditableTextProps) {
       inputMode={props.inputMode}
       enterKeyHint={props.enterKeyHint}
       aria-label={props.ariaLabel}
+      aria-describedby={props.ariaDescribedBy}
       aria-invalid={props.ariaInvalid}
       autoComplete="off"
       spellCheck={false}
@@ -101,11 +108,12 @@ interface Composition {
  * - User edits go through the filters once, in the `input` event (or at the end of an input
  *   method's composition), judged against the controller's value from before the edit, whose
  *   selection is refreshed from the DOM in `beforeinput`.
- * - A tap's handler may set the text and cursor, but the browser places its own caret at the
- *   tap point after that handler ran (on mouse down, or even after click when pressing inside a
- *   selection). So when `onTap` set the controller's value, even to the value it had, its
- *   cursor is put back over the browser's until the tap has finished, checked before each
- *   frame is painted.
+ * - A tap is a click, not a press: a finger that lands on the box and then scrolls the page is
+ *   no tap, and the press alone cannot tell the two apart. A tap's handler may set the text and
+ *   cursor, but the browser may still place its own caret at the tap point after that handler
+ *   ran (after click when pressing inside a selection). So when `onTap` set the controller's
+ *   value, even to the value it had, its cursor is put back over the browser's until the tap
+ *   has finished, checked before each frame is painted.
  */
 function bindInput(
   input: HTMLInputElement,
@@ -249,14 +257,14 @@ function bindInput(
     onSubmitted?.(controller.text);
   };
 
-  const onPointerDown = (event: PointerEvent) => {
+  const onClick = (event: MouseEvent) => {
     if (event.button !== 0) return;
     // A handler that writes the value it already had still means it, as it would if it ran after
     // the browser's caret placement; one that writes nothing leaves the browser's caret alone.
     const writes = controller.writeCount;
     props().onTap?.();
     tapValue = controller.writeCount !== writes ? controller.value : null;
-    if (tapValue !== null) reassertBeforePaint(false);
+    reassertBeforePaint(true);
   };
 
   const onFocus = () => {
@@ -277,11 +285,10 @@ function bindInput(
     [input, "compositionupdate", onCompositionUpdate],
     [input, "compositionend", onCompositionEnd],
     [input, "keydown", onKeyDown],
-    [input, "pointerdown", onPointerDown],
     [input, "pointercancel", endTap],
     [input, "mousedown", () => reassertBeforePaint(false)],
     [input, "mouseup", () => reassertBeforePaint(false)],
-    [input, "click", () => reassertBeforePaint(true)],
+    [input, "click", onClick],
     [input, "focus", onFocus],
     [input, "blur", endTap],
     [input, "select", onSelectionChange],

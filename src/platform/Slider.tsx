@@ -1,5 +1,6 @@
 import type { KeyboardEvent, PointerEvent, RefObject } from "react";
 import { useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
 import { RecordingCanvas } from "./canvas";
 import { CanvasOps } from "./CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
@@ -25,6 +26,12 @@ export interface SliderProps {
 const MIN_TARGET_HEIGHT = 24;
 /** The thumb hangs half outside the box at either end; this much beyond the ends still grabs it. */
 const HIT_SLOP_X = 12;
+/**
+ * The width shapes are recorded at before the box is measured: the calculator's slider on the
+ * 390-wide design screen. Positions stretch with the real width; only the corners of a track
+ * segment narrower than its two radii could be fitted differently.
+ */
+const UNMEASURED_WIDTH = 358;
 
 interface Drag {
   pointerId: number;
@@ -54,15 +61,16 @@ export function Slider({
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
 
+  // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
+  // an estimated width and written as shares of the box, so the slider is complete at first
+  // paint; the measured width then gives exact pixels.
   const canvas = new RecordingCanvas();
-  if (width !== null) {
-    const origin = { x: 0, y: 0 };
-    const parentBox = { width, height };
-    const track = trackShape.getPreferredRect({ parentBox, theme, offset: origin });
-    const thumbCenter = thumbCenterOn(track, value, min, max);
-    trackShape.paint(canvas, { offset: origin, parentBox, theme, thumbCenter });
-    thumbShape.paint(canvas, { center: thumbCenter, theme });
-  }
+  const origin = { x: 0, y: 0 };
+  const parentBox = { width: width ?? UNMEASURED_WIDTH, height };
+  const track = trackShape.getPreferredRect({ parentBox, theme, offset: origin });
+  const thumbCenter = thumbCenterOn(track, value, min, max);
+  trackShape.paint(canvas, { offset: origin, parentBox, theme, thumbCenter });
+  thumbShape.paint(canvas, { center: thumbCenter, theme });
 
   function onPointerDown(e: PointerEvent<HTMLDivElement>) {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -97,7 +105,12 @@ export function Slider({
       drag.current = null;
       return;
     }
-    onChanged(sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max));
+    // Moves are continuous events, whose updates React would commit in a later task, after the
+    // browser has painted this frame: the owner's rebuild is committed within the move instead,
+    // so each step shows in the frame that handles it. The owner's handler still runs to its end
+    // before that rebuild.
+    const position = sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max);
+    flushSync(() => onChanged(position));
   }
 
   function endDrag(e: PointerEvent<HTMLDivElement>) {
@@ -143,7 +156,7 @@ export function Slider({
       <svg
         aria-hidden="true"
         focusable="false"
-        width={width ?? 0}
+        width={width ?? "100%"}
         height={height}
         style={{
           position: "absolute",
@@ -153,7 +166,7 @@ export function Slider({
           pointerEvents: "none",
         }}
       >
-        <CanvasOps ops={canvas.ops} />
+        <CanvasOps ops={canvas.ops} widthBasis={width === null ? UNMEASURED_WIDTH : undefined} />
       </svg>
       <div
         className="sip-slider__hit"
@@ -171,7 +184,7 @@ export function Slider({
 
 /**
  * The box's width, measured before the first paint and kept up to date. Null until measured
- * (and so during server rendering), when nothing can be placed along the track yet.
+ * (and so during server rendering and hydration).
  */
 function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { cssColor } from "./color";
+import { cssColor, isCssColorText } from "./color";
 
 describe("cssColor", () => {
   it.each([
@@ -26,6 +26,21 @@ describe("cssColor", () => {
     "rejects %s instead of wrapping it",
     (bad) => {
       expect(() => cssColor(bad)).toThrow(RangeError);
+    },
+  );
+});
+
+describe("isCssColorText", () => {
+  it("knows every colour cssColor writes, whatever the alpha", () => {
+    for (const argb of [0xff549690, 0x42000000, 0x00123456, 0xfe010203, 0xdd000000]) {
+      expect(isCssColorText(cssColor(argb))).toBe(true);
+    }
+  });
+
+  it.each(["16px", "500", '"Geist Variable", "Geist", sans-serif', "none", "#fff", ""])(
+    "takes %j for no colour",
+    (text) => {
+      expect(isCssColorText(text)).toBe(false);
     },
   );
 });

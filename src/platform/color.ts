@@ -18,6 +18,15 @@ export function cssColor(argb: number): string {
   return `rgba(${r}, ${g}, ${b}, ${alphaText(a)})`;
 }
 
+/**
+ * Whether a text is a colour as `cssColor` writes it.
+ *
+ * isCssColorText("rgba(0, 0, 0, 0.2588)") // true; isCssColorText("16px") // false
+ */
+export function isCssColorText(text: string): boolean {
+  return /^#[0-9a-f]{6}$/.test(text) || /^rgba\(\d{1,3}, \d{1,3}, \d{1,3}, [0-9.]+\)$/.test(text);
+}
+
 /** hexByte(10) // "0a" */
 function hexByte(n: number): string {
   return n.toString(16).padStart(2, "0");

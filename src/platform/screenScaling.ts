@@ -85,11 +85,14 @@ export interface ScreenMetricsSource {
   subscribe(onChange: () => void): () => void;
 }
 
-/** The browser window's inner size, watched through its `resize` event. */
+/**
+ * The browser window's inner size, watched through its `resize` event. Rendered without a
+ * window (the start screen rendered ahead of time at build), the screen is the design screen.
+ */
 export const windowMetricsSource: ScreenMetricsSource = {
   read: () =>
     typeof window === "undefined"
-      ? undefined
+      ? DESIGN_SIZE
       : { width: window.innerWidth, height: window.innerHeight },
   subscribe: (onChange) => {
     window.addEventListener("resize", onChange);

@@ -7,5 +7,7 @@ import type { StateHolder } from "./stateHolder";
 
 /** The current value of `holder`, subscribing the calling view to its published values. */
 export function useStateHolderValue<T>(holder: StateHolder<T>): T {
-  return useSyncExternalStore(holder.subscribe, () => holder.state);
+  const current = () => holder.state;
+  // Rendered ahead of time and hydrated, the view shows the value the holder has then, too.
+  return useSyncExternalStore(holder.subscribe, current, current);
 }

@@ -464,6 +464,8 @@ describe("SipInputSlider for assistive technology and layout", () => {
     expect(input.getAttribute("inputmode")).toBe("numeric");
     expect(input.getAttribute("enterkeyhint")).toBe("done");
     expect(input.getAttribute("aria-invalid")).toBe("false");
+    const hint = document.getElementById(input.getAttribute("aria-describedby") ?? "");
+    expect(hint?.textContent).toBe("MIN: ₹1,000");
     expect(track.getAttribute("aria-valuetext")).toBe("₹25,000");
     expect(track.getAttribute("aria-valuenow")).toBe("25000");
     expect([track.getAttribute("aria-valuemin"), track.getAttribute("aria-valuemax")]).toEqual([

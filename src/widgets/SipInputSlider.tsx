@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { memo, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { EditableText } from "../platform/EditableText";
 import { GEIST } from "../platform/fonts";
 import { Slider } from "../platform/Slider";
@@ -59,13 +59,17 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     };
   }, [state]);
 
+  // The box's hint (the minimum) is read after its name by assistive technology.
+  const hintId = useId();
   const { label, minLabel, value, min, max, valueText } = props;
   return (
     <div style={{ height: 61, fontFamily: GEIST }}>
       <div style={{ display: "flex", height: 36 }}>
         <div style={{ flex: "0 0 70%", minWidth: 0, display: "flex", flexDirection: "column" }}>
           <span style={{ ...caption, fontSize: 14, color: "#000000" }}>{label}</span>
-          <span style={{ ...caption, fontSize: 10, color: "#616161" }}>{minLabel}</span>
+          <span id={hintId} style={{ ...caption, fontSize: 10, color: "#616161" }}>
+            {minLabel}
+          </span>
         </div>
         <div
           className="sip-value-box"
@@ -84,6 +88,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
             inputMode="numeric"
             enterKeyHint="done"
             ariaLabel={label}
+            ariaDescribedBy={hintId}
             ariaInvalid={state.hasError}
             className="sip-value-input"
           />

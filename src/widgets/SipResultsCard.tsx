@@ -91,15 +91,20 @@ export function SipResultsCard({
           />
         </div>
         <div style={{ height: 10, flexShrink: 0 }} />
-        {/* The bar's label already names both parts; the legend only explains the colours. */}
-        <div aria-hidden="true" style={{ display: "flex", flex: "1 1 0px", minHeight: 0, gap: 16 }}>
-          <LegendItem color={INVESTED_COLOR} word="Invested" />
-          <LegendItem color={RETURNS_COLOR} word="Returns" />
-        </div>
+        {LEGEND}
       </div>
     </div>
   );
 }
+
+// The same element on every rebuild, so a new projection leaves the legend alone. The bar's
+// label already names both parts; the legend only explains the colours.
+const LEGEND = (
+  <div aria-hidden="true" style={{ display: "flex", flex: "1 1 0px", minHeight: 0, gap: 16 }}>
+    <LegendItem color={INVESTED_COLOR} word="Invested" />
+    <LegendItem color={RETURNS_COLOR} word="Returns" />
+  </div>
+);
 
 function LegendItem({ color, word }: { readonly color: string; readonly word: string }) {
   return (

@@ -47,7 +47,19 @@ describe("AppProviders.getProviders", () => {
     expect([auth.isClosed, theme.isClosed]).toEqual([true, true]);
   });
 
-  it("builds the API chain from one new HTTP client when the repository is looked up", () => {
+  // Before any test loads the network code: the module keeps it once loaded.
+  it("fails a lookup of the API chain before its code is loaded, saying how to load it", () => {
+    const container = new ServiceContainer(AppProviders.getProviders());
+    for (const token of [DashboardRepositoryToken, DioClientToken, HttpClientToken]) {
+      expect(() => container.lookup(token)).toThrow(
+        'Service "HttpClient" is made by code that is loaded on demand: await `AppProviders.loadNetworkServices()` before its first lookup.',
+      );
+    }
+    expect(container.createdTokens).toEqual([]);
+  });
+
+  it("builds the API chain from one new HTTP client when the repository is looked up", async () => {
+    await AppProviders.loadNetworkServices();
     const create = vi.spyOn(axios, "create");
     const container = new ServiceContainer(AppProviders.getProviders());
     const repository = container.lookup(DashboardRepositoryToken);

@@ -2,7 +2,7 @@
  * The module's service list. Nothing here is created when the list is made: each service is
  * created by the service scope at its first lookup.
  */
-import axios, { type AxiosInstance } from "axios";
+import type { AxiosInstance } from "axios";
 import {
   createServiceToken,
   dependentServiceEntry,
@@ -15,7 +15,7 @@ import {
 } from "../../domain/repo/dashboardRepository";
 import { AuthCubit } from "../../presentation/state/authCubit";
 import { ThemeCubit } from "../../presentation/state/themeCubit";
-import { DioClient } from "../network/dioClient";
+import type { DioClient } from "../network/dioClient";
 
 export const HttpClientToken = createServiceToken<AxiosInstance>("HttpClient");
 export const DioClientToken = createServiceToken<DioClient>("DioClient");
@@ -24,13 +24,19 @@ export const DashboardRepositoryToken =
 export const AuthCubitToken = createServiceToken<AuthCubit>("AuthCubit");
 export const ThemeCubitToken = createServiceToken<ThemeCubit>("ThemeCubit");
 
+type NetworkServices = typeof import("../network/networkServices");
+
+let networkServices: NetworkServices | undefined;
+
 export class AppProviders {
   /** The five entries, in scope order: HTTP client, API client, repository, auth, theme. */
   static getProviders(): ServiceEntry[] {
     return [
-      serviceEntry(HttpClientToken, { create: () => axios.create() }),
+      serviceEntry(HttpClientToken, {
+        create: () => network(HttpClientToken.name).createHttpClient(),
+      }),
       dependentServiceEntry(DioClientToken, HttpClientToken, {
-        update: (_lookup, httpClient) => new DioClient(httpClient),
+        update: (_lookup, httpClient) => new (network(DioClientToken.name).DioClient)(httpClient),
       }),
       dependentServiceEntry(DashboardRepositoryToken, DioClientToken, {
         update: () => new DashboardRepositoryImpl(),
@@ -46,4 +52,23 @@ export class AppProviders {
       }),
     ];
   }
+
+  /**
+   * Loads the code of the HTTP client and the API client, which no start of the module creates
+   * and so stays out of the start-up chunk. A feature that looks up the HTTP client, the API
+   * client or the repository awaits this first; further calls give the same load.
+   */
+  static async loadNetworkServices(): Promise<void> {
+    networkServices ??= await import("../network/networkServices");
+  }
+}
+
+/** The network code, once loaded; a lookup before that says how to load it. */
+function network(service: string): NetworkServices {
+  if (networkServices === undefined) {
+    throw new Error(
+      `Service "${service}" is made by code that is loaded on demand: await \`AppProviders.loadNetworkServices()\` before its first lookup.`,
+    );
+  }
+  return networkServices;
 }

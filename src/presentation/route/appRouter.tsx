@@ -6,18 +6,19 @@
  */
 import {
   createHashHistory,
+  createMemoryHistory,
   createRootRoute,
   createRoute,
   createRouter,
   redirect,
+  type RouteComponent,
   type RouterHistory,
 } from "@tanstack/react-router";
+import { use, type ComponentType } from "react";
 import { AuthCubitToken } from "../../core/di/appProviders";
 import { log } from "../../platform/consoleLog";
 import { NavigationObserver, observeNavigation } from "../../platform/navigationObserver";
 import type { ServiceLookup } from "../../platform/serviceScope";
-import { HomeScreen } from "../screen/HomeScreen";
-import { NotificationScreen } from "../screen/NotificationScreen";
 import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 import { fragmentOf, INITIAL_LOCATION, startLocation } from "./routeLocation";
@@ -85,6 +86,12 @@ export class AppRouter {
   }
 }
 
+// Reached only through a route from the host, so their code stays out of the start-up chunk.
+const HomeScreen = onDemand(() => import("../screen/HomeScreen").then((m) => m.HomeScreen));
+const NotificationScreen = onDemand(() =>
+  import("../screen/NotificationScreen").then((m) => m.NotificationScreen),
+);
+
 /** The router type of the module, for typed navigation. */
 export type AppRouterInstance = ReturnType<typeof AppRouter.router>;
 
@@ -94,7 +101,43 @@ declare module "@tanstack/react-router" {
   }
 }
 
-/** defaultHistory() // the page's hash history, starting at its URL fragment */
+/**
+ * The page's hash history, starting at its URL fragment. Rendered without a page (the start
+ * screen rendered ahead of time at build), a history in memory with no start route.
+ *
+ * defaultHistory() // { history: <hash history>, startRoute: "/dashboard" } at index.html#/dashboard
+ */
 function defaultHistory(): AppRouterHistory {
+  if (typeof window === "undefined") {
+    return { history: createMemoryHistory({ initialEntries: ["/"] }), startRoute: "" };
+  }
   return { history: createHashHistory(), startRoute: fragmentOf(window.location.hash) };
+}
+
+/**
+ * A route component whose code is loaded when a location first resolves to it. The router waits
+ * for `preload` before it commits the location, so the screen shows complete, never a blank
+ * stand-in; a failed load ends like any failed route load, and the next resolution tries again.
+ *
+ * onDemand(() => import("./X").then((m) => m.X)) // a component standing for X
+ */
+function onDemand(load: () => Promise<ComponentType>): RouteComponent {
+  let loading: Promise<ComponentType> | undefined;
+  let loaded: ComponentType | undefined;
+  const preload = (): Promise<ComponentType> => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  function OnDemand() {
+    const Screen = loaded ?? use(preload());
+    return <Screen />;
+  }
+  OnDemand.preload = async () => void (await preload());
+  return OnDemand;
 }

@@ -6,6 +6,7 @@ import {
   INITIAL_LOCATION,
   isModuleLocation,
   startLocation,
+  startsAtInitialLocation,
   UNMATCHED_LOCATION,
 } from "./routeLocation";
 
@@ -89,5 +90,24 @@ describe("the start location", () => {
     ["#/?from=push#x", "/?from=push#x"],
   ])("the fragment of %j is %j", (hash, fragment) => {
     expect(fragmentOf(hash)).toBe(fragment);
+  });
+});
+
+describe("start routes that settle on the calculator at once", () => {
+  it.each([
+    ["", true],
+    ["/", true],
+    ["/sip-calculator", true],
+    // A redirect, a query or another spelling goes through the router first.
+    ["?from=push", false],
+    ["/?from=push", false],
+    ["/sip-calculator?x=1", false],
+    ["/sip-calculator/", false],
+    ["/SIP-calculator", false],
+    ["/dashboard", false],
+    ["/dashboard/notifications", false],
+    ["//evil.example", false],
+  ])("%j: %s", (fragment, expected) => {
+    expect(startsAtInitialLocation(fragment)).toBe(expected);
   });
 });

@@ -44,6 +44,17 @@ export function startLocation(fragment: string): string {
   return location === "/" ? INITIAL_LOCATION : hostLocation(location);
 }
 
+/**
+ * Whether the router settles on the calculator at once for this start route: no start route,
+ * "/" or "/sip-calculator", with no query, no redirect and nothing for the router to rewrite.
+ * Only then can a page that shows the calculator rendered ahead of time keep showing it.
+ *
+ * startsAtInitialLocation("/") // true; startsAtInitialLocation("?from=push") // false
+ */
+export function startsAtInitialLocation(fragment: string): boolean {
+  return startLocation(fragment) === INITIAL_LOCATION;
+}
+
 /** The start route of the page: its URL fragment without the "#". */
 export function fragmentOf(hash: string): string {
   return hash.startsWith("#") ? hash.slice(1) : hash;

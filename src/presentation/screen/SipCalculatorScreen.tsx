@@ -13,38 +13,69 @@ import "./sipCalculatorScreen.css";
 export function SipCalculatorScreen() {
   const [, rebuild] = useReducer(increment, 0);
   const [state] = useState(() => new SipCalculatorScreenState(rebuild));
+  // What no value changes is made once per screen: a drag step then renders only the field it
+  // moves and the results card.
+  const [{ titleBar, startButton }] = useState(() => ({
+    titleBar: <CustomAppBar title="SIP Calculator" onBack={state.back} />,
+    startButton: (
+      <button
+        type="button"
+        className="sip-start-button"
+        onClick={() => void state.startInvesting()}
+      >
+        Start Investing
+      </button>
+    ),
+  }));
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (
-    <div className="sip-screen" style={{ fontFamily: GEIST }}>
-      <CustomAppBar title="SIP Calculator" onBack={state.back} />
+    <div className="sip-screen" style={SCREEN_STYLE}>
+      {titleBar}
       <main className="sip-screen-body">
         <div className="sip-screen-column">
-          <p style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.4 }}>
-            How much do you want to invest every month?
-          </p>
-          <div style={{ height: 32, flexShrink: 0 }} />
-          <div style={{ height: 255, flexShrink: 0, display: "flex", flexDirection: "column" }}>
+          {QUESTION}
+          {GAP_32}
+          <div style={FIELDS_STYLE}>
             <SipInputSlider {...amount} />
-            <div style={{ height: 36, flexShrink: 0 }} />
+            {GAP_36}
             <SipInputSlider {...returns} />
-            <div style={{ height: 36, flexShrink: 0 }} />
+            {GAP_36}
             <SipInputSlider {...duration} />
           </div>
-          <div style={{ height: 48, flexShrink: 0 }} />
+          {GAP_48}
           <SipResultsCard {...results} />
-          <div style={{ height: 22, flexShrink: 0 }} />
-          <button
-            type="button"
-            className="sip-start-button"
-            onClick={() => void state.startInvesting()}
-          >
-            Start Investing
-          </button>
+          {GAP_22}
+          {startButton}
         </div>
       </main>
     </div>
   );
+}
+
+const SCREEN_STYLE = { fontFamily: GEIST } as const;
+
+const FIELDS_STYLE = {
+  height: 255,
+  flexShrink: 0,
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+const QUESTION = (
+  <p style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.4 }}>
+    How much do you want to invest every month?
+  </p>
+);
+
+const GAP_22 = spacer(22);
+const GAP_32 = spacer(32);
+const GAP_36 = spacer(36);
+const GAP_48 = spacer(48);
+
+/** spacer(32) // a 32-high gap that never shrinks */
+function spacer(height: number) {
+  return <div style={{ height, flexShrink: 0 }} />;
 }
 
 /** increment(1) // 2 */

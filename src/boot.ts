@@ -1,0 +1,47 @@
+/**
+ * The page's module script. Evaluating the module's code keeps the main thread busy for a
+ * while, and the browser paints nothing meanwhile: so where the page shows the start screen
+ * rendered ahead of time, the module starts (main.tsx) only once that screen is painted in its
+ * fonts. The build preloads the module's code, so its download does not wait for this. This
+ * file imports nothing else, so that nothing of the module is evaluated before it.
+ */
+await startScreenPainted(document);
+await import("./main");
+
+export {};
+
+/**
+ * Settles once the browser has painted the start screen the page shows with its fonts loaded:
+ * after a frame, after the fonts that frame asked for, and after one more frame. At once where
+ * the page shows no start screen (or hides it from a start route that leads elsewhere), or
+ * paints no frames because it is hidden.
+ */
+function startScreenPainted(doc: Document): Promise<void> {
+  const win = doc.defaultView;
+  const root = doc.getElementById("root");
+  const shown =
+    root?.firstElementChild != null && win?.getComputedStyle(root).visibility === "visible";
+  if (win === null || !shown || doc.visibilityState !== "visible") return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      doc.removeEventListener("visibilitychange", done);
+      resolve();
+    };
+    doc.addEventListener("visibilitychange", done);
+    afterNextPaint(win, () => {
+      void doc.fonts.ready.then(() => afterNextPaint(win, done));
+    });
+  });
+}
+
+/** Calls back in the first task after the next frame is painted. */
+function afterNextPaint(win: Window, callback: () => void): void {
+  win.requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  });
+}

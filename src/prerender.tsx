@@ -1,0 +1,38 @@
+/**
+ * The build renders the start screen ahead of time with this entry: the module as `main` starts
+ * it, at the start route the host gives when it gives none, on the 390 × 844 design screen
+ * (what the screen scaling and the router take where there is no window). The markup goes into
+ * index.html's root, where `main` hydrates it.
+ */
+import { prerenderToNodeStream } from "react-dom/static";
+import { AppProviders } from "./core/di/appProviders";
+import { setLogSink } from "./platform/consoleLog";
+import { ServiceScope } from "./platform/serviceScope";
+import { StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
+
+/** The markup of the root's content once the router has resolved the start location. */
+export async function renderStartScreen(): Promise<string> {
+  // The router's line belongs to a start of the module, not to the build's output.
+  const restoreLog = setLogSink(() => {});
+  try {
+    return await render();
+  } finally {
+    restoreLog();
+  }
+}
+
+async function render(): Promise<string> {
+  const { prelude } = await prerenderToNodeStream(
+    <StartScreenShown value={true}>
+      <ServiceScope entries={AppProviders.getProviders()}>
+        <TQMigrationApp />
+      </ServiceScope>
+    </StartScreenShown>,
+    // One piece: a large boundary would otherwise come apart from its place, with an inline
+    // script to move it there.
+    { progressiveChunkSize: Number.POSITIVE_INFINITY },
+  );
+  const chunks: Buffer[] = [];
+  for await (const chunk of prelude) chunks.push(Buffer.from(chunk as Uint8Array));
+  return Buffer.concat(chunks).toString("utf8");
+}

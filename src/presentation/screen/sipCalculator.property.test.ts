@@ -1,0 +1,175 @@
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { setLogSink } from "../../platform/consoleLog";
+import { setHostMessenger, type HostMessenger } from "../../platform/hostChannel";
+import { barLabel, barWeights } from "../../widgets/barWeights";
+import { SipInputSliderState } from "../../widgets/sipInputSliderState";
+import {
+  FakeDocument,
+  attachBox,
+  driveStep,
+  type DrivenField,
+} from "../../widgets/testing/fieldDriver";
+import {
+  ExpectedMarks,
+  FIELD_KINDS,
+  fieldStep,
+  type FieldStep,
+} from "../../widgets/testing/fieldSteps";
+import { SIP_DEFAULTS, SIP_LIMITS, SipCalculatorScreenState } from "./sipCalculatorScreenState";
+
+/** "₹" and Indian digit grouping: three digits nearest the units, then twos; no leading zero. */
+const MONEY_TEXT = /^₹(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
+
+/** What a signed 64-bit conversion that saturates would show instead of the true amount. */
+const SATURATED = "92,23,37,20,36,85,47,75,807";
+
+/** The screen with its three fields, as the view wires them: one document, one rebuild. */
+function calculator() {
+  const screen = new SipCalculatorScreenState(() => {});
+  const document = new FakeDocument();
+  const configs = screen.fieldConfigs();
+  const states = configs.map((config) => {
+    const state = new SipInputSliderState(config, () => {});
+    state.initState();
+    return state;
+  });
+  const rebuild = () => {
+    screen.fieldConfigs().forEach((config, i) => {
+      const state = states[i];
+      if (state === undefined) return;
+      const previous = state.widget;
+      state.widget = config;
+      state.didUpdateWidget(previous);
+    });
+  };
+  const fields = states.map((state, i): DrivenField => ({
+    kind: FIELD_KINDS[i] ?? FIELD_KINDS[0]!,
+    state,
+    box: attachBox(state, document),
+    rebuildOwner: rebuild,
+  }));
+  return { screen, fields, marks: fields.map(() => new ExpectedMarks()) };
+}
+
+type CalculatorStep =
+  { readonly field: number; readonly step: FieldStep } | { readonly startInvesting: true };
+
+const calculatorStep: fc.Arbitrary<CalculatorStep> = fc.oneof(
+  { arbitrary: fc.record({ field: fc.integer({ min: 0, max: 2 }), step: fieldStep }), weight: 12 },
+  { arbitrary: fc.constant({ startInvesting: true as const }), weight: 1 },
+);
+
+/** The whole rupees a money text stands for. */
+function rupeesOf(text: string): bigint {
+  return BigInt(text.slice(1).replaceAll(",", ""));
+}
+
+/** Whether a money text shows the real `amount` rounded to whole rupees (within a double's precision). */
+function showsAmount(text: string, amount: number): boolean {
+  const shown = Number(rupeesOf(text));
+  return Math.abs(shown - amount) <= Math.max(0.5, Math.abs(amount) * Number.EPSILON);
+}
+
+describe("the calculator under random sessions", () => {
+  let sent: Record<string, unknown>[];
+  let lines: string[];
+  let restoreLog: () => void;
+  let previousMessenger: HostMessenger | undefined;
+
+  beforeEach(() => {
+    sent = [];
+    lines = [];
+    let n = 0;
+    previousMessenger = setHostMessenger({
+      nextId: () => `t-${++n}`,
+      send: (envelope) => {
+        const args = envelope.arguments as { params: Record<string, unknown> };
+        sent.push(structuredClone(args.params));
+        return Promise.resolve(null);
+      },
+    });
+    restoreLog = setLogSink((line) => lines.push(line));
+  });
+
+  afterEach(() => {
+    restoreLog();
+    setHostMessenger(previousMessenger);
+  });
+
+  it("shows only true money texts and whole shares, and sends the plan as it stands", async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(calculatorStep, { minLength: 1, maxLength: 40 }), async (steps) => {
+        const { screen, fields, marks } = calculator();
+        sent.length = 0;
+        for (const [i, next] of steps.entries()) {
+          const where = `step ${i}: ${JSON.stringify(next)}`;
+          if ("startInvesting" in next) {
+            await screen.startInvesting();
+            const { sipAmount, returnRate, durationYears } = screen;
+            expect(sent.at(-1), where).toEqual({
+              sipAmount: String(sipAmount),
+              returns: String(returnRate),
+              duration: String(durationYears),
+              isDefault:
+                sipAmount === SIP_DEFAULTS.sipAmount &&
+                returnRate === SIP_DEFAULTS.returnRate &&
+                durationYears === SIP_DEFAULTS.durationYears,
+            });
+          } else {
+            const field = fields[next.field]!;
+            const others = fields
+              .map((other, j) => ({ field: other, expected: marks[j]! }))
+              .filter((other) => other.field !== field);
+            await driveStep(field, next.step, marks[next.field]!, others);
+          }
+
+          const plan = [screen.sipAmount, screen.returnRate, screen.durationYears];
+          const limits = [SIP_LIMITS.sipAmount, SIP_LIMITS.returnRate, SIP_LIMITS.durationYears];
+          plan.forEach((value, j) => {
+            const { min, max } = limits[j]!;
+            expect(Number.isSafeInteger(value) && value >= min && value <= max, where).toBe(true);
+          });
+
+          const results = screen.resultsConfig();
+          const invested = screen.sipAmount * screen.durationYears * 12;
+          const shown: [string, number][] = [
+            [results.investedAmount, invested],
+            [results.estimatedReturns, screen.estimatedReturns],
+            [results.totalValue, screen.totalValue],
+          ];
+          for (const [text, amount] of shown) {
+            expect(text, where).toMatch(MONEY_TEXT);
+            expect(text, where).not.toContain(SATURATED);
+            expect(showsAmount(text, amount), `${where}: ${text} for ${amount}`).toBe(true);
+          }
+          const { investedPercent, returnsPercent } = results;
+          expect(investedPercent + returnsPercent, where).toBeCloseTo(100, 9);
+          for (const share of [investedPercent, returnsPercent]) {
+            expect(share >= 0 && share <= 100, `${where}: share ${share}`).toBe(true);
+          }
+          const weights = barWeights(investedPercent, returnsPercent);
+          expect(Math.abs(weights.invested + weights.returns - 100), where).toBeLessThanOrEqual(1);
+          expect(barLabel(weights), where).toMatch(/^Invested \d{1,3}%, Returns \d{1,3}%$/);
+
+          // Focus moving from one box to another commits the first, by the same rules.
+          fields.forEach(({ state }, j) => {
+            const { isEditing, hasError } = marks[j]!;
+            expect([state.isEditing, state.hasError], `${where}, field ${j}`).toEqual([
+              isEditing,
+              hasError,
+            ]);
+          });
+          for (const config of screen.fieldConfigs()) {
+            for (const text of [config.valueText, config.minLabel]) {
+              expect(text, where).not.toMatch(/NaN|Infinity|e[+-]?\d/);
+            }
+          }
+        }
+        expect(lines).toEqual([]);
+        for (const field of fields) field.state.dispose();
+      }),
+      { numRuns: 300 },
+    );
+  });
+});

@@ -1,0 +1,110 @@
+import fc from "fast-check";
+import { describe, expect, it } from "vitest";
+import { TextEditingValue } from "../platform/textEditing";
+import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
+import { attachBox, driveStep, editBox, type DrivenField } from "./testing/fieldDriver";
+import {
+  ExpectedMarks,
+  FIELD_KINDS,
+  brokenPromises,
+  fieldStep,
+  ownerValueAt,
+  type FieldKind,
+} from "./testing/fieldSteps";
+
+/**
+ * One field with an owner that behaves like the calculator screen: it stores every reported
+ * number and rebuilds the field with it and its text after the event that reported it. This
+ * owner can also set a value of its own.
+ */
+function ownedField(kind: FieldKind, initial: number) {
+  const reports: number[] = [];
+  const owner = { value: initial };
+  const configFor = (): SipInputSliderProps => ({
+    label: kind.label,
+    minLabel: kind.minLabel,
+    valueText: kind.format(owner.value),
+    value: owner.value,
+    min: kind.min,
+    max: kind.max,
+    onChanged: (n) => {
+      reports.push(n);
+      owner.value = n;
+    },
+  });
+  const state = new SipInputSliderState(configFor(), () => {});
+  state.initState();
+  const rebuildOwner = () => {
+    const previous = state.widget;
+    state.widget = configFor();
+    state.didUpdateWidget(previous);
+  };
+  const field: DrivenField = {
+    kind,
+    state,
+    box: attachBox(state),
+    rebuildOwner,
+    ownerSets: (value) => {
+      owner.value = value;
+    },
+  };
+  return { field, state, owner, reports };
+}
+
+describe("SipInputSliderState under random sessions", () => {
+  it("keeps its promises after every step, whatever the user and the owner do", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...FIELD_KINDS),
+        fc.double({ min: 0, max: 1, noNaN: true }),
+        fc.array(fieldStep, { minLength: 1, maxLength: 50 }),
+        async (kind, start, steps) => {
+          const { field, state, owner, reports } = ownedField(kind, ownerValueAt(kind, start));
+          const expected = new ExpectedMarks();
+          for (const [i, step] of steps.entries()) {
+            reports.length = 0;
+            const committed = await driveStep(field, step, expected);
+            const broken = brokenPromises({
+              kind,
+              step,
+              committed,
+              boxText: state.controller.text,
+              reports,
+              ownerValue: owner.value,
+              isEditing: state.isEditing,
+              hasError: state.hasError,
+              expected,
+            });
+            expect(broken, `step ${i}: ${JSON.stringify(step)}`).toEqual([]);
+          }
+          state.dispose();
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  });
+
+  it("reports the maximum, and shows it, for any number past it typed after a tap", async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.constantFrom(...FIELD_KINDS),
+        fc.bigInt({ min: 1n, max: 2n ** 63n - 1n }),
+        async (kind, excess) => {
+          const typed = (BigInt(kind.max) + excess).toString();
+          const { field, state, reports } = ownedField(kind, kind.min);
+          await driveStep(field, { kind: "tap" }, new ExpectedMarks());
+          editBox(state, TextEditingValue.empty);
+          reports.length = 0;
+          const after = editBox(state, TextEditingValue.collapsed(typed));
+          // A number that no longer fits in 64 bits is refused instead; the box stays empty.
+          const fits = BigInt(typed) <= 2n ** 63n - 1n;
+          expect(after).toEqual(
+            fits ? TextEditingValue.collapsed(String(kind.max)) : TextEditingValue.empty,
+          );
+          expect(reports).toEqual(fits ? [kind.max, kind.max] : []);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
