@@ -22,7 +22,7 @@ import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium, NO_CHROMIUM_HINT } from "../scripts/find-chromium.mjs";
 import { median, percentile, staticPage } from "./lib/pages.mjs";
-import { serveFolder } from "./lib/server.mjs";
+import { serveStatic } from "../scripts/staticServer.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PROBE = join(root, "bench/lib/probe.js");
@@ -58,7 +58,7 @@ writeFileSync(
   join(served, "static.html"),
   staticPage(readFileSync(join(served, "index.html"), "utf8")),
 );
-const server = await serveFolder(served);
+const server = await serveStatic(served);
 const browser = await chromium.launch({ executablePath });
 
 try {

@@ -9,7 +9,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { createServer } from "vite";
-import { serveStatic } from "./staticServer";
+import { serveStatic } from "../../scripts/staticServer.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 

@@ -1,13 +1,11 @@
-/**
- * A static file server on loopback for the built bundle: GET and HEAD only, files inside the
- * given folder only, with the content types a WebView asset loader would give.
- */
+// Serves a folder on loopback only, as a WebView's asset loader would: GET and HEAD, files inside
+// the folder, the usual content types, nothing cached, no compression. The end-to-end tests and
+// the benchmarks serve the built bundle with it.
 import { createReadStream, statSync } from "node:fs";
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 
-const CONTENT_TYPES: Record<string, string> = {
+const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
@@ -17,19 +15,15 @@ const CONTENT_TYPES: Record<string, string> = {
   ".png": "image/png",
 };
 
-export interface StaticServer {
-  readonly url: string;
-  close(): Promise<void>;
-}
-
-export async function serveStatic(folder: string): Promise<StaticServer> {
+/** Starts the server; resolves to its address and a close function. */
+export async function serveStatic(folder) {
   const root = normalize(folder + sep);
-  const server: Server = createServer((request, response) => {
-    const file = fileFor(root, request.url ?? "/");
+  const server = createServer((request, response) => {
     if (request.method !== "GET" && request.method !== "HEAD") {
       response.writeHead(405).end();
       return;
     }
+    const file = fileFor(root, request.url ?? "/");
     if (file === undefined) {
       response.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
       return;
@@ -41,24 +35,20 @@ export async function serveStatic(folder: string): Promise<StaticServer> {
     if (request.method === "HEAD") response.end();
     else createReadStream(file).pipe(response);
   });
-  await new Promise<void>((resolve, reject) => {
+  await new Promise((resolve, reject) => {
     server.once("error", reject);
-    server.listen(0, "127.0.0.1", () => resolve());
+    server.listen(0, "127.0.0.1", resolve);
   });
-  const { port } = server.address() as AddressInfo;
+  const { port } = server.address();
   return {
     url: `http://127.0.0.1:${port}`,
     close: () => new Promise((resolve) => server.close(() => resolve())),
   };
 }
 
-/**
- * The file a request path names inside `root`, if there is one; "/" names index.html.
- *
- * fileFor("/srv/dist/", "/assets/a.js?x") // "/srv/dist/assets/a.js" when it exists
- */
-function fileFor(root: string, url: string): string | undefined {
-  let path: string;
+/** fileFor("/srv/", "/assets/a.js?x") → "/srv/assets/a.js" when that file exists */
+function fileFor(root, url) {
+  let path;
   try {
     path = decodeURIComponent(new URL(url, "http://127.0.0.1").pathname);
   } catch {
