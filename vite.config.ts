@@ -42,7 +42,7 @@ export default defineConfig({
 
 /** What no start of the module reaches: loaded on demand by a route or a service lookup. */
 const LOADED_LATER =
-  /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
+  /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/screen\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
 
 /** The module script and the helpers the bundler adds to it. */
 const BOOT =

@@ -6,8 +6,8 @@
  * Everything from the module is shown as text, never as markup, and nothing it sends is run.
  */
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
-import type { ModuleEntryPoints } from "../src/platform/hostEntryPoints";
-import { SYSTEM_CHANNEL_NAME } from "../src/platform/systemNavigator";
+import type { ModuleEntryPoints } from "../src/platform/host/hostEntryPoints";
+import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
 
 /** The module's page, on this server's origin. */
 const MODULE_PAGE = "/index.html";

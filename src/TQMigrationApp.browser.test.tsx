@@ -4,15 +4,15 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AppProviders, AuthCubitToken, ThemeCubitToken } from "./core/di/appProviders";
-import { setLogSink } from "./platform/consoleLog";
-import { fakeHost } from "./platform/fakeHosts";
-import { selectHostMessenger, setHostMessenger } from "./platform/hostChannel";
+import { setLogSink } from "./platform/host/consoleLog";
+import { fakeHost } from "./platform/host/fakeHosts";
+import { selectHostMessenger, setHostMessenger } from "./platform/host/hostChannel";
 import {
   ServiceScope,
   useServiceContainer,
   type ServiceContainer,
   type ServiceEntry,
-} from "./platform/serviceScope";
+} from "./platform/services/serviceScope";
 import type { AuthCubit } from "./presentation/state/authCubit";
 import type { ThemeCubit } from "./presentation/state/themeCubit";
 import { TQMigrationApp } from "./TQMigrationApp";

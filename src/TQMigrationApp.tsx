@@ -14,13 +14,13 @@ import {
   type ReactNode,
 } from "react";
 import { ThemeCubitToken } from "./core/di/appProviders";
-import { AnimatedTheme } from "./platform/AnimatedTheme";
-import { BackDispatcherScope } from "./platform/BackBlockingScope";
-import { BackDispatcher } from "./platform/backDispatcher";
-import { installHostEntryPoints } from "./platform/hostEntryPoints";
-import { ScreenScalingView } from "./platform/ScreenScalingView";
-import { useService, useServiceContainer } from "./platform/serviceScope";
-import { useStateHolderValue } from "./platform/useStateHolder";
+import { AnimatedTheme } from "./platform/theme/AnimatedTheme";
+import { BackDispatcherScope } from "./platform/screen/BackBlockingScope";
+import { BackDispatcher } from "./platform/screen/backDispatcher";
+import { installHostEntryPoints } from "./platform/host/hostEntryPoints";
+import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
+import { useService, useServiceContainer } from "./platform/services/serviceScope";
+import { useStateHolderValue } from "./platform/services/useStateHolder";
 import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave } from "./presentation/route/popOrLeave";

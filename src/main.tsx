@@ -1,8 +1,8 @@
 import { createRoot, hydrateRoot } from "react-dom/client";
 import "./styles.css";
-import { setHostMessenger, selectHostMessenger } from "./platform/hostChannel";
+import { setHostMessenger, selectHostMessenger } from "./platform/host/hostChannel";
 import { AppProviders } from "./core/di/appProviders";
-import { ServiceScope } from "./platform/serviceScope";
+import { ServiceScope } from "./platform/services/serviceScope";
 import { takeStartScreen } from "./startScreen";
 import { APP_TITLE, StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 

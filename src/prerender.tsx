@@ -6,8 +6,8 @@
  */
 import { prerenderToNodeStream } from "react-dom/static";
 import { AppProviders } from "./core/di/appProviders";
-import { setLogSink } from "./platform/consoleLog";
-import { ServiceScope } from "./platform/serviceScope";
+import { setLogSink } from "./platform/host/consoleLog";
+import { ServiceScope } from "./platform/services/serviceScope";
 import { StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 
 /** The markup of the root's content once the router has resolved the start location. */

@@ -5,13 +5,13 @@ import {
   NativeBridge,
   PageParams,
 } from "./nativeBridge";
-import { setLogSink } from "../platform/consoleLog";
-import { fakeHost, type FakeHost, type FakeTransport } from "../platform/fakeHosts";
+import { setLogSink } from "../platform/host/consoleLog";
+import { fakeHost, type FakeHost, type FakeTransport } from "../platform/host/fakeHosts";
 import {
   MissingImplementationError,
   selectHostMessenger,
   setHostMessenger,
-} from "../platform/hostChannel";
+} from "../platform/host/hostChannel";
 
 const DEFAULTS = new PageParams("25000", "12", "25", true);
 

@@ -1,5 +1,5 @@
-import { log } from "../platform/consoleLog";
-import { getHostMessenger, HostError, MethodChannel } from "../platform/hostChannel";
+import { log } from "../platform/host/consoleLog";
+import { getHostMessenger, HostError, MethodChannel } from "../platform/host/hostChannel";
 
 /** The reverse-domain prefix agreed with the host: the bridge's one compiled-in setting. */
 export const BRIDGE_CHANNEL_PREFIX = "com.tessaro";

@@ -1,7 +1,7 @@
 import backIcon from "../../assets/svg/back.svg";
-import { cssColor } from "../platform/color";
-import { GEIST } from "../platform/fonts";
-import { VectorIcon } from "../platform/VectorIcon";
+import { cssColor } from "../platform/theme/color";
+import { GEIST } from "../platform/theme/fonts";
+import { VectorIcon } from "../platform/canvas/VectorIcon";
 import "./widgets.css";
 
 export interface CustomAppBarProps {

@@ -1,8 +1,8 @@
 import { memo, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
-import { EditableText } from "../platform/EditableText";
-import { GEIST } from "../platform/fonts";
-import { Slider } from "../platform/Slider";
-import type { SliderTheme } from "../platform/slider";
+import { EditableText } from "../platform/text/EditableText";
+import { GEIST } from "../platform/theme/fonts";
+import { Slider } from "../platform/slider/Slider";
+import type { SliderTheme } from "../platform/slider/slider";
 import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";

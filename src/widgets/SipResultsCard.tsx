@@ -1,6 +1,6 @@
 import type { CSSProperties } from "react";
-import { cssColor } from "../platform/color";
-import { GEIST } from "../platform/fonts";
+import { cssColor } from "../platform/theme/color";
+import { GEIST } from "../platform/theme/fonts";
 import { barLabel, barWeights } from "./barWeights";
 
 export interface SipResultsCardProps {

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from "../platform/rounding";
+import { roundHalfAwayFromZero } from "../platform/format/rounding";
 
 /** The flex weights of the results bar's two segments. */
 export interface BarWeights {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RecordingCanvas, circularRadii } from "../platform/canvas";
-import type { SliderTheme } from "../platform/slider";
+import { RecordingCanvas, circularRadii } from "../platform/canvas/canvas";
+import type { SliderTheme } from "../platform/slider/slider";
 import { CustomTrackShape } from "./customTrackShape";
 
 const ACTIVE = 0xff549690;

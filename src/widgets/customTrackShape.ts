@@ -1,6 +1,6 @@
-import type { Canvas, Offset, Rect, Size } from "../platform/canvas";
-import { circularRadii } from "../platform/canvas";
-import type { SliderTheme, SliderTrackShape } from "../platform/slider";
+import type { Canvas, Offset, Rect, Size } from "../platform/canvas/canvas";
+import { circularRadii } from "../platform/canvas/canvas";
+import type { SliderTheme, SliderTrackShape } from "../platform/slider/slider";
 
 /**
  * The input field's slider track: two rounded bars across the whole width of the slider's box,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { RecordingCanvas } from "../platform/canvas";
-import type { SliderTheme } from "../platform/slider";
+import { RecordingCanvas } from "../platform/canvas/canvas";
+import type { SliderTheme } from "../platform/slider/slider";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 
 const shape = new DualCircleThumbShape({ outerRadius: 10, innerRadius: 5, ringColor: 0x42000000 });

@@ -1,5 +1,5 @@
-import type { Canvas, Offset, Size } from "../platform/canvas";
-import type { SliderTheme, SliderThumbShape } from "../platform/slider";
+import type { Canvas, Offset, Size } from "../platform/canvas/canvas";
+import type { SliderTheme, SliderThumbShape } from "../platform/slider/slider";
 
 const WHITE = 0xffffffff;
 /** The track colour of the input field, for a theme that names no active colour. */

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TextEditingValue } from "../platform/textEditing";
+import { TextEditingValue } from "../platform/text/textEditing";
 import { RangeTextInputFormatter } from "./rangeTextInputFormatter";
 
 const old = TextEditingValue.collapsed("6000", 2);

@@ -1,5 +1,5 @@
-import { TextEditingValue, type TextInputFilter } from "../platform/textEditing";
-import { parseInt64 } from "../platform/integerParse";
+import { TextEditingValue, type TextInputFilter } from "../platform/text/textEditing";
+import { parseInt64 } from "../platform/text/integerParse";
 
 const DIGITS_ONLY = /^\d+$/;
 

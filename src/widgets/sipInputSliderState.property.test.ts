@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { TextEditingValue } from "../platform/textEditing";
+import { TextEditingValue } from "../platform/text/textEditing";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 import { attachBox, driveStep, editBox, type DrivenField } from "./testing/fieldDriver";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { TextEditingValue, applyFilters } from "../platform/textEditing";
+import { TextEditingValue, applyFilters } from "../platform/text/textEditing";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 
 const AMOUNT = { label: "Monthly SIP Amount", minLabel: "MIN: ₹1,000", min: 1000, max: 500000 };

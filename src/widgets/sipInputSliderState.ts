@@ -1,12 +1,12 @@
-import { FocusNode } from "../platform/focusHandle";
-import { parseInt64 } from "../platform/integerParse";
-import { roundHalfAwayFromZero } from "../platform/rounding";
+import { FocusNode } from "../platform/text/focusHandle";
+import { parseInt64 } from "../platform/text/integerParse";
+import { roundHalfAwayFromZero } from "../platform/format/rounding";
 import {
   TextEditingController,
   TextEditingValue,
   digitsOnlyFilter,
   type TextInputFilter,
-} from "../platform/textEditing";
+} from "../platform/text/textEditing";
 import { RangeTextInputFormatter } from "./rangeTextInputFormatter";
 import { formatValueWithSuffix, getSuffixType, type SuffixType } from "./valueWithSuffix";
 

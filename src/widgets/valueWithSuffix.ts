@@ -1,4 +1,4 @@
-import { DecimalFormat } from "../platform/decimalFormat";
+import { DecimalFormat } from "../platform/format/decimalFormat";
 
 /** The kind of an input field's value, read off the owner's formatted text. */
 export type SuffixType = "\u20B9" | "%" | " yrs" | "";

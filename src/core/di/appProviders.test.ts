@@ -2,8 +2,8 @@ import axios from "axios";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DioClient } from "../network/dioClient";
 import { DashboardRepositoryImpl } from "../../domain/repo/dashboardRepository";
-import { ServiceContainer } from "../../platform/serviceScope";
-import { screenScaling } from "../../platform/screenScaling";
+import { ServiceContainer } from "../../platform/services/serviceScope";
+import { screenScaling } from "../../platform/screen/screenScaling";
 import { AuthCubit } from "../../presentation/state/authCubit";
 import { ThemeCubit } from "../../presentation/state/themeCubit";
 import {

@@ -8,7 +8,7 @@ import {
   dependentServiceEntry,
   serviceEntry,
   type ServiceEntry,
-} from "../../platform/serviceScope";
+} from "../../platform/services/serviceScope";
 import {
   DashboardRepositoryImpl,
   type DashboardRepository,

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/consoleLog";
+import { setLogSink } from "../../platform/host/consoleLog";
 import { DioClient } from "./dioClient";
 
 let lines: string[];

@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/consoleLog";
+import { setLogSink } from "../../platform/host/consoleLog";
 import { API_BASE_URL } from "./apiConfig";
 import { DioClient, REDACTED, redactHeaders } from "./dioClient";
 

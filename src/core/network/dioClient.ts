@@ -8,7 +8,7 @@ import {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { log } from "../../platform/consoleLog";
+import { log } from "../../platform/host/consoleLog";
 import { API_BASE_URL, CONNECT_TIMEOUT_MS } from "./apiConfig";
 
 export class DioClient {

@@ -16,9 +16,9 @@ import {
 } from "@tanstack/react-router";
 import { use, type ComponentType } from "react";
 import { AuthCubitToken } from "../../core/di/appProviders";
-import { log } from "../../platform/consoleLog";
-import { NavigationObserver, observeNavigation } from "../../platform/navigationObserver";
-import type { ServiceLookup } from "../../platform/serviceScope";
+import { log } from "../../platform/host/consoleLog";
+import { NavigationObserver, observeNavigation } from "../../platform/screen/navigationObserver";
+import type { ServiceLookup } from "../../platform/services/serviceScope";
 import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 import { fragmentOf, INITIAL_LOCATION, startLocation } from "./routeLocation";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { StateHolder } from "../../platform/stateHolder";
+import { StateHolder } from "../../platform/services/stateHolder";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 
 class Counter extends StateHolder<number> {

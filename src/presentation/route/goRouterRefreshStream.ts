@@ -1,5 +1,5 @@
-import { ChangeNotifier } from "../../platform/changeNotifier";
-import type { StateStream, StreamSubscription } from "../../platform/stateHolder";
+import { ChangeNotifier } from "../../platform/services/changeNotifier";
+import type { StateStream, StreamSubscription } from "../../platform/services/stateHolder";
 
 /**
  * Turns a stream of published values into a change notifier for the router's refresh trigger:

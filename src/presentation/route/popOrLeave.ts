@@ -1,5 +1,5 @@
 import type { RouterHistory } from "@tanstack/react-router";
-import { SystemNavigator } from "../../platform/systemNavigator";
+import { SystemNavigator } from "../../platform/host/systemNavigator";
 
 /**
  * The back handling of a page: pop when the router can, else ask the host to close the module.

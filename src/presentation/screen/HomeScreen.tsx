@@ -1,7 +1,7 @@
 import { useRouter } from "@tanstack/react-router";
 import type { ReactNode } from "react";
-import { BackBlockingScope } from "../../platform/BackBlockingScope";
-import { ScreenFrame } from "../../platform/ScreenFrame";
+import { BackBlockingScope } from "../../platform/screen/BackBlockingScope";
+import { ScreenFrame } from "../../platform/screen/ScreenFrame";
 import { popOrLeave } from "../route/popOrLeave";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 

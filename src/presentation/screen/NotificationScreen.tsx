@@ -1,7 +1,7 @@
 import { useRouter } from "@tanstack/react-router";
 import type { ReactNode } from "react";
 import { PrimaryButton } from "../../core/ui/components/PrimaryButton";
-import { PlainTitleBar, ScreenFrame } from "../../platform/ScreenFrame";
+import { PlainTitleBar, ScreenFrame } from "../../platform/screen/ScreenFrame";
 import { NavigationHelper } from "../route/navigationHelper";
 import "./notificationScreen.css";
 

@@ -1,13 +1,13 @@
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { setLogSink } from "../../platform/consoleLog";
-import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/fakeHosts";
+import { setLogSink } from "../../platform/host/consoleLog";
+import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/fakeHosts";
 import {
   selectHostMessenger,
   setHostMessenger,
   type HostMessenger,
-} from "../../platform/hostChannel";
+} from "../../platform/host/hostChannel";
 import { mount } from "../../platform/testing/mount";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 

@@ -1,5 +1,5 @@
 import { useReducer, useState } from "react";
-import { GEIST } from "../../platform/fonts";
+import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";

@@ -1,5 +1,5 @@
-import { DecimalFormat } from "../../platform/decimalFormat";
-import { roundHalfAwayFromZero } from "../../platform/rounding";
+import { DecimalFormat } from "../../platform/format/decimalFormat";
+import { roundHalfAwayFromZero } from "../../platform/format/rounding";
 
 const RUPEE = "\u20B9";
 const indianGrouping = new DecimalFormat("#,##,###", "en_IN");

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/consoleLog";
-import { setHostMessenger, type HostMessenger } from "../../platform/hostChannel";
+import { setLogSink } from "../../platform/host/consoleLog";
+import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { barLabel, barWeights } from "../../widgets/barWeights";
 import { SipInputSliderState } from "../../widgets/sipInputSliderState";
 import {

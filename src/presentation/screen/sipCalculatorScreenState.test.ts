@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import { setLogSink } from "../../platform/consoleLog";
-import { setHostMessenger, type HostMessenger } from "../../platform/hostChannel";
+import { setLogSink } from "../../platform/host/consoleLog";
+import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 
 const MONEY_TEXT = /^₹(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
@@ -148,7 +148,8 @@ describe("SipCalculatorScreenState", () => {
 
     it("logs its own line only for failures the bridge passes on", async () => {
       const state = new SipCalculatorScreenState(() => {});
-      const { HostError, MissingImplementationError } = await import("../../platform/hostChannel");
+      const { HostError, MissingImplementationError } =
+        await import("../../platform/host/hostChannel");
       reply = () => Promise.reject(new HostError("BUSY", "busy", null));
       await state.startInvesting();
       reply = () =>

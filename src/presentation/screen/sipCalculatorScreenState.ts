@@ -1,6 +1,6 @@
 import { SipModel } from "../../models/sipModel";
 import { NativeBridge, PageParams } from "../../native_bridge/nativeBridge";
-import { log } from "../../platform/consoleLog";
+import { log } from "../../platform/host/consoleLog";
 import type { SipInputSliderProps } from "../../widgets/sipInputSliderState";
 import { formatCurrency, formatSliderValue } from "./moneyText";
 

@@ -1,4 +1,4 @@
-import { StateHolder } from "../../platform/stateHolder";
+import { StateHolder } from "../../platform/services/stateHolder";
 
 /** Whether a user is logged in. */
 export class AuthState {

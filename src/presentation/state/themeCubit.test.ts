@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
-import { NO_SCREEN_METRICS_MESSAGE } from "../../platform/screenScaling";
+import { NO_SCREEN_METRICS_MESSAGE } from "../../platform/screen/screenScaling";
 
 async function freshModules() {
   vi.resetModules();
-  const { screenScaling } = await import("../../platform/screenScaling");
+  const { screenScaling } = await import("../../platform/screen/screenScaling");
   const { ThemeCubit } = await import("./themeCubit");
   const { AppTheme } = await import("../../core/ui/theme/appTheme");
   return { screenScaling, ThemeCubit, AppTheme };

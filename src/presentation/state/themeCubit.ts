@@ -1,6 +1,6 @@
 import { AppTheme } from "../../core/ui/theme/appTheme";
-import { StateHolder } from "../../platform/stateHolder";
-import type { ThemeData } from "../../platform/theme";
+import { StateHolder } from "../../platform/services/stateHolder";
+import type { ThemeData } from "../../platform/theme/theme";
 
 /**
  * Holds the application theme. The theme is built when the holder is made, so the holder must be

@@ -4,7 +4,7 @@
  * blur events; edits go through the filters of the current rebuild; the owner rebuilds after
  * each event.
  */
-import { TextEditingValue, applyFilters } from "../../platform/textEditing";
+import { TextEditingValue, applyFilters } from "../../platform/text/textEditing";
 import type { SipInputSliderState } from "../sipInputSliderState";
 import {
   ownerValueAt,

@@ -4,7 +4,7 @@
  * state and filters) and the browser run (the real component) draw their steps from here.
  */
 import fc from "fast-check";
-import { parseInt64 } from "../../platform/integerParse";
+import { parseInt64 } from "../../platform/text/integerParse";
 import { formatSliderValue } from "../../presentation/screen/moneyText";
 import { formatValueWithSuffix } from "../valueWithSuffix";
 

@@ -2,8 +2,8 @@ import { act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { AnimatedTheme } from "../../../platform/AnimatedTheme";
-import { ScreenScalingView } from "../../../platform/ScreenScalingView";
+import { AnimatedTheme } from "../../../platform/theme/AnimatedTheme";
+import { ScreenScalingView } from "../../../platform/screen/ScreenScalingView";
 import { AppTheme } from "../theme/appTheme";
 import { PrimaryButton } from "./PrimaryButton";
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useScreenScaling } from "../../../platform/ScreenScalingView";
+import { useScreenScaling } from "../../../platform/screen/ScreenScalingView";
 import "./primaryButton.css";
 
 export interface PrimaryButtonProps {

@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { NO_SCREEN_METRICS_MESSAGE } from "../../../platform/screenScaling";
+import { NO_SCREEN_METRICS_MESSAGE } from "../../../platform/screen/screenScaling";
 
 /** A fresh copy of the module and of the shared scaling service it reads. */
 async function freshModules() {
   vi.resetModules();
-  const { screenScaling } = await import("../../../platform/screenScaling");
+  const { screenScaling } = await import("../../../platform/screen/screenScaling");
   const { AppTextTheme } = await import("./appTextTheme");
   return { screenScaling, AppTextTheme };
 }

@@ -1,5 +1,5 @@
-import { screenScaling } from "../../../platform/screenScaling";
-import type { TextTheme } from "../../../platform/theme";
+import { screenScaling } from "../../../platform/screen/screenScaling";
+import type { TextTheme } from "../../../platform/theme/theme";
 
 const TEXT_COLOR = 0xdd000000;
 

@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { screenScaling } from "../../../platform/screenScaling";
+import { screenScaling } from "../../../platform/screen/screenScaling";
 import { AppTheme } from "./appTheme";
 import { DlsMapper } from "./dlsMapper";
 

@@ -1,4 +1,4 @@
-import type { ThemeData } from "../../../platform/theme";
+import type { ThemeData } from "../../../platform/theme/theme";
 import { DlsConfig } from "./dlsConfig";
 import { DlsMapper } from "./dlsMapper";
 

@@ -1,4 +1,4 @@
-import type { Color } from "../../../platform/theme";
+import type { Color } from "../../../platform/theme/theme";
 
 /** A design-system configuration: the brand colours and font family a theme is made from. */
 export class DlsConfig {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from "vitest";
-import { screenScaling } from "../../../platform/screenScaling";
+import { screenScaling } from "../../../platform/screen/screenScaling";
 import { DlsConfig } from "./dlsConfig";
 import { DlsMapper } from "./dlsMapper";
 

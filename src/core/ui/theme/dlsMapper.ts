@@ -3,7 +3,7 @@ import {
   lightColorScheme,
   type TextStyle,
   type ThemeData,
-} from "../../../platform/theme";
+} from "../../../platform/theme/theme";
 import { AppTextTheme } from "./appTextTheme";
 import type { DlsConfig } from "./dlsConfig";
 

@@ -1,4 +1,4 @@
-import { cssColor } from "./color";
+import { cssColor } from "../theme/color";
 
 export interface VectorIconProps {
   /** URL of an SVG asset, as a Vite asset import gives it. */

@@ -1,4 +1,4 @@
-import { notifyAll } from "./listeners";
+import { notifyAll } from "../services/listeners";
 export type FocusListener = () => void;
 
 /**

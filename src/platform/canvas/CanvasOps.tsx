@@ -1,6 +1,6 @@
 import type { CanvasOp } from "./canvas";
 import { fitRadii, rrectPath } from "./canvas";
-import { cssColor } from "./color";
+import { cssColor } from "../theme/color";
 
 export interface CanvasOpsProps {
   /** A recording, in painting order; later operations paint over earlier ones. */

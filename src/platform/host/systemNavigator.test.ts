@@ -8,7 +8,7 @@ import {
   setHostMessenger,
 } from "./hostChannel";
 import { SystemNavigator } from "./systemNavigator";
-import { popOrLeave } from "../presentation/route/popOrLeave";
+import { popOrLeave } from "../../presentation/route/popOrLeave";
 
 afterEach(() => {
   setHostMessenger(undefined);

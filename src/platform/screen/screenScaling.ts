@@ -1,4 +1,10 @@
 /**
+ * The screen folder stands in for the toolkit's screen-level pieces: screen scaling and its view
+ * (screenScaling, ScreenScalingView), the screen frame with its title bar slot (ScreenFrame), back
+ * dispatch and the back-blocking scope, and the router's navigation observer. The shell and the
+ * screens use them.
+ */
+/**
  * Screen scaling: the shell's views give lengths for a 390 × 844 design screen and convert them
  * to the current screen with the width factor (width / 390), the height factor (height / 844) or
  * the smaller of the two. Font sizes use the width factor alone.

@@ -1,4 +1,10 @@
-import { notifyAll } from "./listeners";
+/**
+ * The text folder stands in for the toolkit's single-line text box: editing values and input
+ * filters (textEditing), the text controller, the focus handle (focusHandle), the <EditableText>
+ * view that drives an <input> from them, and the platform's integer parse (integerParse). Views
+ * use EditableText, TextEditingController, FocusNode, the filters and parseInt64.
+ */
+import { notifyAll } from "../services/listeners";
 /** A range of UTF-16 offsets into a text, `start` ≤ `end`; collapsed (a cursor) when equal. */
 export interface TextRange {
   readonly start: number;

@@ -1,3 +1,8 @@
+/**
+ * The canvas folder stands in for the toolkit's painting: a recording canvas that fills and
+ * strokes circles and rounded rectangles (canvas), its SVG rendering (CanvasOps) and the
+ * tinted vector icon (VectorIcon). Shapes paint through Canvas; views show CanvasOps and VectorIcon.
+ */
 /** A point, or a displacement, in CSS pixels. */
 export interface Offset {
   readonly x: number;

@@ -1,4 +1,9 @@
 /**
+ * The theme folder stands in for the toolkit's theme: ThemeData with its colour roles and text
+ * styles (theme), ARGB colours (color), the <AnimatedTheme> that hands a theme to its subtree as
+ * CSS variables, and the bundled fonts. Any view may use them; theme imports no other folder.
+ */
+/**
  * The toolkit theme: colour roles, text styles and the settings of the title bar and buttons that
  * views without a look of their own take theirs from. Whatever a theme does not give is filled in
  * with the toolkit's defaults here (Material Design 3's type scale, and the usual fallbacks of a

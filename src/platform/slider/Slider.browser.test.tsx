@@ -1,9 +1,9 @@
 import { useState } from "react";
 import { describe, expect, it } from "vitest";
-import { mount, rerender } from "./testing/mount";
+import { mount, rerender } from "../testing/mount";
 import { page, userEvent } from "vitest/browser";
-import { CustomTrackShape } from "../widgets/customTrackShape";
-import { DualCircleThumbShape } from "../widgets/dualCircleThumbShape";
+import { CustomTrackShape } from "../../widgets/customTrackShape";
+import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 import { Slider } from "./Slider";
 
 const theme = { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 };

@@ -1,4 +1,4 @@
-import type { Canvas, Offset, Rect, Size } from "./canvas";
+import type { Canvas, Offset, Rect, Size } from "../canvas/canvas";
 
 /**
  * The look a slider hands to its shapes. Every value may be absent; each shape documents what

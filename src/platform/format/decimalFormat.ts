@@ -1,4 +1,8 @@
 /**
+ * The format folder stands in for the platform's number formatting: DecimalFormat with a digit
+ * pattern and a locale, and roundHalfAwayFromZero. Money texts build on them.
+ */
+/**
  * A decimal formatter for whole numbers driven by a grouping pattern such as "#,##,###".
  *
  * The group nearest the units takes the digits behind the last ",", every further group the

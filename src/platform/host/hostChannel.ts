@@ -1,4 +1,11 @@
 /**
+ * The host folder stands in for the platform's channel to the native side: the method channel
+ * and its transports (hostChannel), the system navigator's "leave", the entry points the host
+ * calls (hostEntryPoints) and the console log. The rest of the module uses MethodChannel,
+ * HostError, MissingImplementationError, SystemNavigator, installHostEntryPoints and log;
+ * fakeHosts is for tests and the host simulator only. It imports no other platform folder.
+ */
+/**
  * The message channel to the native host: method calls as envelopes over one of four transports
  * (iOS message handler, Android injected object, parent frame, none), and the host's replies
  * turned into one settlement per call. The module only sends calls; it registers no handler for

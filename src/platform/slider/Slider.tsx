@@ -1,8 +1,13 @@
+/**
+ * The slider folder stands in for the toolkit's continuous slider: its geometry, keys and the
+ * pluggable track and thumb shape interfaces (slider), and the <Slider> view that paints them
+ * on the canvas and takes pointer and keyboard input. Widgets use Slider and the shape interfaces.
+ */
 import type { KeyboardEvent, PointerEvent, RefObject } from "react";
 import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
-import { RecordingCanvas } from "./canvas";
-import { CanvasOps } from "./CanvasOps";
+import { RecordingCanvas } from "../canvas/canvas";
+import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
 import "./slider.css";

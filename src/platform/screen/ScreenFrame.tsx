@@ -4,7 +4,7 @@
  * plain title bar: a text title in the theme's title-bar colours.
  */
 import type { ReactNode } from "react";
-import { cssColor } from "./color";
+import { cssColor } from "../theme/color";
 import "./screenFrame.css";
 
 export interface ScreenFrameProps {

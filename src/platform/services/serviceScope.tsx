@@ -1,4 +1,9 @@
 /**
+ * The services folder stands in for the service scope and state holders: the lazy service scope
+ * (serviceScope), StateHolder and its useStateHolderValue hook, the change notifier and the
+ * listener fan-out they share. The shell uses them; views look services up with useService.
+ */
+/**
  * The service scope: an ordered list of service entries, each created lazily at its first lookup
  * and released when the scope goes away.
  *

@@ -1,0 +1,29 @@
+import { createElement } from "react";
+import { renderToStaticMarkup } from "react-dom/server";
+import { describe, expect, it } from "vitest";
+import { Slider } from "./Slider";
+import { CustomTrackShape } from "../../widgets/customTrackShape";
+import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
+
+describe("Slider before its box is measured", () => {
+  it("draws the track and the thumb where the value lies, stretching with the box", () => {
+    const html = renderToStaticMarkup(
+      createElement(Slider, {
+        value: 25,
+        min: 0,
+        max: 100,
+        onChanged: () => {},
+        trackShape: new CustomTrackShape({ cornerRadius: 2 }),
+        thumbShape: new DualCircleThumbShape({ outerRadius: 10, innerRadius: 5, ringColor: 0 }),
+        theme: { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 },
+        height: 14,
+        ariaLabel: "Expected Returns",
+        ariaValueText: "25%",
+      }),
+    );
+    expect(html).toContain('width="100%" height="14"');
+    expect(html).toContain('<rect x="0%" y="2.5" width="25%" height="9" rx="2" ry="2"');
+    expect(html).toContain('<rect x="25%" y="2.5" width="75%" height="9"');
+    expect(html.match(/<circle cx="25%" cy="7"/g)).toHaveLength(3);
+  });
+});
