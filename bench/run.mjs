@@ -209,30 +209,27 @@ function thumbAt(slider) {
  */
 async function coldStart(url, places, input, hooks = {}) {
   const { context, page, cdp } = await freshPage(THROTTLE);
+  const notes = await listenForNotes(cdp);
   await hooks.before?.(cdp);
-  let answered = false;
-  await context.exposeBinding("__benchAnswered", () => (answered = true));
   await page.goto(url, { waitUntil: "commit" });
-  const sent = [];
   if (input !== "none") {
-    await page.waitForSelector(AMOUNT_SLIDER, { state: "attached", timeout: 60_000 });
+    await notes.waitFor("slider");
     const { slider, box } = places;
     const y = slider.y + slider.height / 2;
     const firstX = slider.x + slider.width * 0.2;
     const lastX = slider.x + slider.width * 0.9;
     const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
+    const answered = input === "press" ? "pressCommit" : "typeCommit";
     const started = Date.now();
-    while (!answered && !(await page.evaluate(answeredYet, input))) {
+    for (let k = 0; !notes.seen(answered); k++) {
       const at = Date.now();
       if (at - started > 60_000) throw new Error(`No answer to the ${input} within a minute.`);
       if (input === "press") {
-        const x = Math.min(lastX, firstX + PRESS_STEP_PX * sent.length);
-        sent.push(x);
+        const x = Math.min(lastX, firstX + PRESS_STEP_PX * k);
         await mouse(cdp, "mousePressed", x, y, 1);
         await mouse(cdp, "mouseReleased", x, y, 0);
       } else {
         const [x, yBox] = [box.x + box.width / 2, box.y + box.height / 2];
-        sent.push(x);
         await mouse(cdp, "mousePressed", x, yBox, 1);
         await mouse(cdp, "mouseReleased", x, yBox, 0);
         await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
@@ -240,18 +237,9 @@ async function coldStart(url, places, input, hooks = {}) {
       }
       await sleep(at + REPEAT_MS - Date.now());
     }
+    await notes.waitFor(input === "press" ? "pressAnswered" : "typeAnswered");
   }
-  await page.waitForFunction(
-    (kind) => {
-      const b = window.__bench;
-      if (b.completeAt === null) return false;
-      if (kind === "press") return b.pressAnsweredAt !== null;
-      if (kind === "type") return b.typeAnsweredAt !== null;
-      return true;
-    },
-    input,
-    { polling: 100, timeout: 60_000 },
-  );
+  await notes.waitFor("complete");
   const result = await page.evaluate(() => {
     const b = window.__bench;
     const scripts = performance
@@ -281,10 +269,36 @@ async function coldStart(url, places, input, hooks = {}) {
   };
 }
 
-/** Checked between presses: so that no press goes out once the page has answered. */
-function answeredYet(kind) {
-  const b = window.__bench;
-  return kind === "press" ? b.pressCommitAt !== null : b.typeCommitAt !== null;
+/**
+ * The probe's notes ("slider", "complete", "pressCommit", …) as they come, through a binding of
+ * the DevTools protocol: nothing runs in the page to wait for them.
+ */
+async function listenForNotes(cdp) {
+  const seen = new Set();
+  const waiting = new Map();
+  cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+    if (name !== "__benchNotify") return;
+    seen.add(payload);
+    for (const resolve of waiting.get(payload) ?? []) resolve();
+    waiting.delete(payload);
+  });
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: "__benchNotify" });
+  return {
+    seen: (note) => seen.has(note),
+    waitFor: (note, ms = 60_000) =>
+      seen.has(note)
+        ? Promise.resolve()
+        : new Promise((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`No "${note}" within ${ms} ms.`)), ms);
+            const list = waiting.get(note) ?? [];
+            list.push(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+            waiting.set(note, list);
+          }),
+  };
 }
 
 /**

@@ -3,6 +3,7 @@ import "./styles.css";
 import { setHostMessenger, selectHostMessenger } from "./platform/host/hostChannel";
 import { AppProviders } from "./core/di/appProviders";
 import { ServiceScope } from "./platform/services/serviceScope";
+import { hydrateShownCalculator } from "./presentation/screen/calculatorRoot";
 import { takeStartScreen } from "./startScreen";
 import { APP_TITLE, StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 
@@ -17,8 +18,9 @@ const app = <TQMigrationApp />;
  * subscribe the state holders twice.
  *
  * Where the page already shows the calculator rendered ahead of time and the start route leads
- * there, the root is hydrated into that markup, so the screen stays as it was painted; any other
- * start renders from nothing.
+ * there, that markup is hydrated in place, so the screen stays as it was painted: the calculator
+ * first, on its own, so that it answers at once; then the root around it, which adopts it. Any
+ * other start renders from nothing.
  */
 export function main(): void {
   const providers = AppProviders.getProviders();
@@ -29,10 +31,24 @@ export function main(): void {
   }
   const root = <ServiceScope entries={providers}>{app}</ServiceScope>;
   if (takeStartScreen(container, window.location.hash)) {
-    hydrateRoot(container, <StartScreenShown value={true}>{root}</StartScreenShown>);
+    const hydrateShell = () =>
+      hydrateRoot(container, <StartScreenShown value={true}>{root}</StartScreenShown>);
+    // What the user touches first is live first: the calculator, in a root of its own; the
+    // shell (router, scaling, theme) is hydrated around it in a task of its own once it is.
+    if (!hydrateShownCalculator(container, () => inNextTask(hydrateShell))) hydrateShell();
   } else {
     createRoot(container).render(root);
   }
+}
+
+/** Runs `callback` in a task of its own, so that input and a frame may come first. */
+function inNextTask(callback: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    callback();
+  };
+  channel.port2.postMessage(null);
 }
 
 main();

@@ -13,6 +13,8 @@
 //   taken after the frame that shows it; `pressCommitAt` / `typeCommitAt`, when the change was
 //   made;
 // - `commits` and `nextCommit()`: the count of changes to the screen, and a promise of the next.
+// Each note is also handed to `window.__benchNotify(name)` where the benchmark installed that
+// binding, so that it need not poll the page (which would take the page's main thread).
 (() => {
   const START_VALUE = "25000";
   const START_TOTAL = "₹4,74,40,877";
@@ -30,6 +32,7 @@
     onCommit: null,
   };
   Object.defineProperty(window, "__bench", { value: bench });
+  const notify = (name) => window.__benchNotify?.(name);
 
   const amountSlider = () => document.querySelector('[role="slider"][aria-valuemin="1000"]');
   const totalText = () => document.querySelectorAll("dd")[2]?.textContent ?? null;
@@ -79,7 +82,10 @@
   function frame() {
     if (isComplete()) {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => (bench.completeAt = performance.now());
+      channel.port1.onmessage = () => {
+        bench.completeAt = performance.now();
+        notify("complete");
+      };
       channel.port2.postMessage(0);
       return;
     }
@@ -89,7 +95,10 @@
 
   function noteChanges(records) {
     const now = performance.now();
-    if (bench.sliderAt === null && amountSlider() !== null) bench.sliderAt = now;
+    if (bench.sliderAt === null && amountSlider() !== null) {
+      bench.sliderAt = now;
+      notify("slider");
+    }
     // The parser filling in the title is no start-up: that comes once the page is parsed.
     const titled = records.some((r) => r.target.nodeName === "TITLE");
     if (bench.startedAt === null && titled && document.readyState !== "loading") {
@@ -101,13 +110,21 @@
       bench.values.push({ at: now, value });
       if (bench.pressCommitAt === null) {
         bench.pressCommitAt = now;
-        afterPaint((t) => (bench.pressAnsweredAt = t));
+        notify("pressCommit");
+        afterPaint((t) => {
+          bench.pressAnsweredAt = t;
+          notify("pressAnswered");
+        });
       }
     }
     const total = totalText();
     if (bench.typeCommitAt === null && total !== null && total !== START_TOTAL) {
       bench.typeCommitAt = now;
-      afterPaint((t) => (bench.typeAnsweredAt = t));
+      notify("typeCommit");
+      afterPaint((t) => {
+        bench.typeAnsweredAt = t;
+        notify("typeAnswered");
+      });
     }
     bench.commits += 1;
     const resolve = bench.onCommit;
