@@ -23,12 +23,19 @@ export default defineConfig({
         // module), the module's code (everything the start reaches), and the code of what only
         // a later route or lookup loads. Left alone, the bundler would cut the module's code into
         // pieces shared with the later chunks, each one more file to fetch on start.
+        // The module's code comes in two: what the calculator needs to be live, and the shell
+        // (router, services, scaling, theme), which start-up loads once the calculator is live.
         codeSplitting: {
           groups: [
             {
               name: "app",
-              test: (id: string) => !LOADED_LATER.test(id) && !BOOT.test(id),
+              test: (id: string) => !LOADED_LATER.test(id) && !BOOT.test(id) && !SHELL.test(id),
               // Only what the test names: the module script must stay out of this chunk.
+              includeDependenciesRecursively: false,
+            },
+            {
+              name: "shell",
+              test: (id: string) => SHELL.test(id) && !LOADED_LATER.test(id),
               includeDependenciesRecursively: false,
             },
           ],
@@ -43,6 +50,14 @@ export default defineConfig({
 /** What no start of the module reaches: loaded on demand by a route or a service lookup. */
 const LOADED_LATER =
   /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/screen\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
+
+/**
+ * The shell: what only src/shell.tsx reaches, and the calculator does not. A module named here
+ * that the calculator did import would only be evaluated earlier, never be missing (the text
+ * editing code shares the listener fan-out of the services, so that stays with the calculator).
+ */
+const SHELL =
+  /\/src\/(shell\.tsx|TQMigrationApp\.tsx|core\/(di|ui\/theme)\/|domain\/|presentation\/(state|route\/(appRouter|navigationHelper|popOrLeave|goRouterRefreshStream))|platform\/services\/(?!listeners)|platform\/screen\/|platform\/theme\/(theme|AnimatedTheme)|platform\/host\/(hostEntryPoints|systemNavigator))|\/node_modules\/(@tanstack|use-sync-external-store|tiny-invariant|tiny-warning|cookie-es|seroval)/;
 
 /** The module script and the helpers the bundler adds to it. */
 const BOOT =

@@ -1,54 +1,34 @@
-import { createRoot, hydrateRoot } from "react-dom/client";
 import "./styles.css";
+import { APP_TITLE } from "./appTitle";
 import { setHostMessenger, selectHostMessenger } from "./platform/host/hostChannel";
-import { AppProviders } from "./core/di/appProviders";
-import { ServiceScope } from "./platform/services/serviceScope";
 import { hydrateShownCalculator } from "./presentation/screen/calculatorRoot";
 import { takeStartScreen } from "./startScreen";
-import { APP_TITLE, StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 
 // First of all: every call to the host goes over the transport this page offers.
 setHostMessenger(selectHostMessenger(window));
 
-const app = <TQMigrationApp />;
-
 /**
- * Starts the module: one service scope over the service list, around the application root. It
- * creates no service itself. No StrictMode: its replayed mounts would make a second router and
- * subscribe the state holders twice.
+ * Starts the module: the shell (`startShell`: the service scope over the service list, around
+ * the application root) in the page's root element.
  *
  * Where the page already shows the calculator rendered ahead of time and the start route leads
  * there, that markup is hydrated in place, so the screen stays as it was painted: the calculator
- * first, on its own, so that it answers at once; then the root around it, which adopts it. Any
- * other start renders from nothing.
+ * first, on its own, so that it answers at once; then the shell around it, whose route view
+ * adopts it, with its code loaded only then. Any other start renders the shell from nothing.
  */
 export function main(): void {
-  const providers = AppProviders.getProviders();
   document.title = APP_TITLE;
   const container = document.getElementById("root");
   if (container === null) {
     throw new Error('The page has no element with id "root" for the module: see index.html.');
   }
-  const root = <ServiceScope entries={providers}>{app}</ServiceScope>;
+  const startShell = (startScreenShown: boolean) =>
+    void import("./shell").then((shell) => shell.startShell(container, startScreenShown));
   if (takeStartScreen(container, window.location.hash)) {
-    const hydrateShell = () =>
-      hydrateRoot(container, <StartScreenShown value={true}>{root}</StartScreenShown>);
-    // What the user touches first is live first: the calculator, in a root of its own; the
-    // shell (router, scaling, theme) is hydrated around it in a task of its own once it is.
-    if (!hydrateShownCalculator(container, () => inNextTask(hydrateShell))) hydrateShell();
+    if (!hydrateShownCalculator(container, () => startShell(true))) startShell(true);
   } else {
-    createRoot(container).render(root);
+    startShell(false);
   }
-}
-
-/** Runs `callback` in a task of its own, so that input and a frame may come first. */
-function inNextTask(callback: () => void): void {
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    callback();
-  };
-  channel.port2.postMessage(null);
 }
 
 main();
