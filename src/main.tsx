@@ -25,10 +25,24 @@ export function main(): void {
   const startShell = (startScreenShown: boolean) =>
     void import("./shell").then((shell) => shell.startShell(container, startScreenShown));
   if (takeStartScreen(container, window.location.hash)) {
-    if (!hydrateShownCalculator(container, () => startShell(true))) startShell(true);
+    // The shell waits until the live calculator's first frame is painted.
+    const afterLive = () => afterNextPaint(() => startShell(true));
+    if (!hydrateShownCalculator(container, afterLive)) startShell(true);
   } else {
     startShell(false);
   }
+}
+
+/** Calls back in the first task after the next frame is painted. */
+function afterNextPaint(callback: () => void): void {
+  requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 main();

@@ -1,4 +1,4 @@
-import { memo, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { memo, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
 import { Slider } from "../platform/slider/Slider";
@@ -62,22 +62,30 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   // The box's hint (the minimum) is read after its name by assistive technology.
   const hintId = useId();
   const { label, minLabel, value, min, max, valueText } = props;
+  // A slider step changes the slider alone: the captions and the box are the same elements, so
+  // they are not rendered again (the box takes its new text from its controller).
+  const captions = useMemo(
+    () => (
+      <div style={CAPTIONS_STYLE}>
+        <span style={LABEL_STYLE}>{label}</span>
+        <span id={hintId} style={MIN_LABEL_STYLE}>
+          {minLabel}
+        </span>
+      </div>
+    ),
+    [label, minLabel, hintId],
+  );
   return (
-    <div style={{ height: 61, fontFamily: GEIST }}>
-      <div style={{ display: "flex", height: 36 }}>
-        <div style={{ flex: "0 0 70%", minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span style={{ ...caption, fontSize: 14, color: "#000000" }}>{label}</span>
-          <span id={hintId} style={{ ...caption, fontSize: 10, color: "#616161" }}>
-            {minLabel}
-          </span>
-        </div>
+    <div style={FIELD_STYLE}>
+      <div style={TOP_ROW_STYLE}>
+        {captions}
         <div
           className="sip-value-box"
           data-error={state.hasError}
           // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly.
-          style={{ flex: "0 0 30%", minWidth: 0 }}
+          style={VALUE_BOX_STYLE}
         >
-          <EditableText
+          <Box
             controller={state.controller}
             focusNode={state.focusNode}
             filters={state.inputFilters()}
@@ -94,7 +102,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           />
         </div>
       </div>
-      <div style={{ height: 10 }} />
+      {GAP_10}
       <Slider
         value={value}
         min={min}
@@ -110,6 +118,9 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     </div>
   );
 });
+
+/** The box renders again only when one of its settings changes, never for a new text alone. */
+const Box = memo(EditableText);
 
 // The shapes hold no state, so one pair serves every field and every rebuild.
 const TRACK_SHAPE = new CustomTrackShape({ cornerRadius: 2 });
@@ -127,6 +138,19 @@ const caption = {
   whiteSpace: "nowrap",
   overflow: "hidden",
 } as const;
+
+const FIELD_STYLE = { height: 61, fontFamily: GEIST } as const;
+const TOP_ROW_STYLE = { display: "flex", height: 36 } as const;
+const CAPTIONS_STYLE = {
+  flex: "0 0 70%",
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+} as const;
+const LABEL_STYLE = { ...caption, fontSize: 14, color: "#000000" } as const;
+const MIN_LABEL_STYLE = { ...caption, fontSize: 10, color: "#616161" } as const;
+const VALUE_BOX_STYLE = { flex: "0 0 30%", minWidth: 0 } as const;
+const GAP_10 = <div style={{ height: 10 }} />;
 
 /** increment(1) // 2 */
 function increment(n: number): number {
