@@ -19,9 +19,10 @@
 // Prints a table with each target met or missed by how much, and writes bench/results.json.
 // Only speed is measured here; no test asserts it.
 //
-// BENCH_RUNS=n sets the number of cold loads of each kind (at least 15; 15 by default).
+// BENCH_RUNS=n sets the number of cold loads of each kind (at least 15; 15 by default);
+// BENCH_DIST=folder measures a bundle built before with `vite build --sourcemap hidden`.
 import { spawnSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, extname, join } from "node:path";
@@ -74,13 +75,19 @@ if (executablePath === null) {
 // cannot change what is measured; with source maps beside it (never named in the files, so the
 // page never loads them) to tell the profile's code apart by package.
 const served = mkdtempSync(join(tmpdir(), "tessaro-bench-"));
-console.log("Building the bundle…");
-const built = spawnSync(
-  "npx",
-  ["vite", "build", "--outDir", served, "--emptyOutDir", "--sourcemap", "hidden"],
-  { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
-);
-if (built.status !== 0) process.exit(built.status ?? 1);
+if (process.env.BENCH_DIST) {
+  // A bundle built before (with `--sourcemap hidden`), to compare builds side by side.
+  console.log(`Measuring the bundle in ${process.env.BENCH_DIST}…`);
+  cpSync(process.env.BENCH_DIST, served, { recursive: true });
+} else {
+  console.log("Building the bundle…");
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", served, "--emptyOutDir", "--sourcemap", "hidden"],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
 writeFileSync(
   join(served, "static.html"),
   staticPage(readFileSync(join(served, "index.html"), "utf8")),
@@ -247,7 +254,7 @@ async function coldStart(url, places, input, hooks = {}) {
       .filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"))
       .map((r) => ({ file: new URL(r.name).pathname.replace(/^\//, ""), end: r.responseEnd }));
     return {
-      fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+      fcp: b.fcpAt ?? performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
       complete: b.completeAt,
       sliderAt: b.sliderAt,
       startedAt: b.startedAt,

@@ -1,7 +1,7 @@
 // Injected into every measured page before its own scripts (it is no part of the page, so the
 // page's Content-Security-Policy does not apply to it). It notes, in `window.__bench`, all times
 // in milliseconds of `performance.now()`:
-// - `sliderAt`: when the amount slider is first in the page;
+// - `sliderAt`: when the amount slider is first in the page; `fcpAt`, the first contentful paint;
 // - `completeAt`: when the default screen is complete and painted: the title bar, the three
 //   boxes with their texts, the three slider thumbs, the card's texts and the button, in the
 //   fonts the screen uses, all loaded; taken after the frame that first shows them all;
@@ -21,6 +21,7 @@
   const bench = {
     sliderAt: null,
     completeAt: null,
+    fcpAt: null,
     startedAt: null,
     presses: [],
     values: [],
@@ -59,6 +60,9 @@
       (b) => b.textContent === "Start Investing",
     );
     if (button === undefined) return false;
+    // Checked only once no font is loading any more: the check reads every text of the screen,
+    // too much work for every frame while the fonts are still on their way.
+    if (document.fonts.status !== "loaded") return false;
     // The faces are known once the stylesheet is; then every face the texts need is loaded.
     const faces = [...document.fonts].filter(
       (f) => f.family.replaceAll('"', "") === "Geist Variable",
@@ -90,6 +94,11 @@
       return;
     }
     requestAnimationFrame(frame);
+
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName("first-contentful-paint")[0];
+      if (paint !== undefined && bench.fcpAt === null) bench.fcpAt = paint.startTime;
+    }).observe({ type: "paint", buffered: true });
   }
   requestAnimationFrame(frame);
 

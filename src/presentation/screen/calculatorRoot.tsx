@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from "react";
 import { hydrateRoot, type Root } from "react-dom/client";
+import { SliderWidthFromObserver } from "../../platform/slider/Slider";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 
 /** Marks the element that holds the calculator rendered ahead of time. */
@@ -47,11 +48,16 @@ let shown: ShownCalculator | null = null;
 
 /**
  * The content of the calculator's own root, the same ahead of time and in the page: the screen,
- * and `onLive` once it is committed (its handlers are then attached).
+ * whose sliders take their width from the first resize observation rather than inside the
+ * hydration, and `onLive` once it is committed (its handlers are then attached).
  */
 export function CalculatorRootContent({ onLive }: { readonly onLive?: () => void }): ReactNode {
   useEffect(() => onLive?.(), [onLive]);
-  return <SipCalculatorScreen />;
+  return (
+    <SliderWidthFromObserver value={true}>
+      <SipCalculatorScreen />
+    </SliderWidthFromObserver>
+  );
 }
 
 /**
