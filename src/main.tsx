@@ -4,7 +4,6 @@ import { setHostMessenger, selectHostMessenger } from "./platform/host/hostChann
 import { AppProviders } from "./core/di/appProviders";
 import { ServiceScope } from "./platform/services/serviceScope";
 import { takeStartScreen } from "./startScreen";
-import { StartInputHandOver } from "./startScreenInput";
 import { APP_TITLE, StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 
 // First of all: every call to the host goes over the transport this page offers.
@@ -30,12 +29,7 @@ export function main(): void {
   }
   const root = <ServiceScope entries={providers}>{app}</ServiceScope>;
   if (takeStartScreen(container, window.location.hash)) {
-    hydrateRoot(
-      container,
-      <StartScreenShown value={true}>
-        <StartInputHandOver>{root}</StartInputHandOver>
-      </StartScreenShown>,
-    );
+    hydrateRoot(container, <StartScreenShown value={true}>{root}</StartScreenShown>);
   } else {
     createRoot(container).render(root);
   }

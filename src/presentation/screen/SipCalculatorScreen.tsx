@@ -1,10 +1,11 @@
-import { useReducer, useState } from "react";
+import { useLayoutEffect, useReducer, useState } from "react";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";
 import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
+import { handOverStartInput } from "../../startScreenInput";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import "./sipCalculatorScreen.css";
 
@@ -29,6 +30,8 @@ export function SipCalculatorScreen() {
       </button>
     ),
   }));
+  // What the user did to the page's markup of this screen before the module was live.
+  useLayoutEffect(() => handOverStartInput(document), []);
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (

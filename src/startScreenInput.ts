@@ -1,0 +1,19 @@
+/**
+ * The module's side of the start-up capture (startScreenCapture.ts): once the calculator rendered
+ * ahead of time is hydrated, the recorded input goes to the boxes and sliders it was made on, in
+ * the order it was made, before the browser paints again, so the user never sees the screen
+ * reset under what they did.
+ */
+import { takeStartInput } from "./startScreenCapture";
+
+/**
+ * Hands the recorded input over to the hydrated views, once; later calls find nothing. Each
+ * record is a cancelable event on its element; a view that takes one cancels it. The calculator
+ * screen calls this from its layout effect, which runs after those of its boxes and sliders (so
+ * each is bound) and before the hydrated screen is first painted.
+ */
+export function handOverStartInput(doc: Document): void {
+  for (const { target, type, detail } of takeStartInput(doc)) {
+    target.dispatchEvent(new CustomEvent(type, { detail, cancelable: true }));
+  }
+}
