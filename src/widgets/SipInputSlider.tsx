@@ -114,8 +114,9 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         thumbShape={THUMB_SHAPE}
         theme={SLIDER_THEME}
         height={14}
-        // 48 high: the 10 under the box, the slider's 14 and 24 of the 37 left under it (the
-        // field's empty line and the gap to the next field, or to the card).
+        // 48 high: the slider's 14, the 4 over it where the thumb's ring shows (6 short of the
+        // box) and 30 of the 37 under it (the field's empty line and the gap to the next field,
+        // or to the card), clear of whatever a finger means for the box or the next caption.
         touchTarget={TOUCH_TARGET}
         ariaLabel={label}
         ariaValueText={valueText}
@@ -132,7 +133,7 @@ const THUMB_SHAPE = new DualCircleThumbShape({
   ringColor: 0x42000000,
 });
 
-const TOUCH_TARGET = { above: 10, below: 24 } as const;
+const TOUCH_TARGET = { above: 4, below: 30 } as const;
 
 /** 61 high at the design's text size; larger text makes the top row, and so the field, taller. */
 const FIELD_STYLE = { minHeight: 61, fontFamily: GEIST } as const;
