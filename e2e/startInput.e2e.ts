@@ -197,6 +197,27 @@ test.describe("input made before the module is live", () => {
     expect(await startInvesting(page)).toMatchObject({ sipAmount: "500000" });
   });
 
+  test('"Start Investing" tapped before the module is live sends the plan as it then stood', async ({
+    page,
+  }) => {
+    const release = await openHeld(page);
+    const amount = page.getByRole("textbox", { name: AMOUNT });
+    await amount.click();
+    await page.keyboard.press("Control+A");
+    await page.keyboard.type("60000");
+    await page.getByRole("button", { name: "Start Investing" }).click();
+    await page.getByRole("button", { name: "Back" }).click();
+    expect(await hostCalls(page)).toEqual([]);
+    await release();
+    await expect.poll(async () => (await hostCalls(page)).length).toBe(2);
+    const [invest, back] = (await hostCalls(page)).map(
+      (text) => JSON.parse(text) as { method: string; arguments?: { params: object } },
+    );
+    expect(invest?.arguments?.params).toMatchObject({ sipAmount: "60000", isDefault: false });
+    expect(back?.method).toBe("dismissHost");
+    await expect(amount).toHaveValue("₹60,000");
+  });
+
   test('"done" before the module is live commits once it is', async ({ page }) => {
     const release = await openHeld(page);
     const amount = page.getByRole("textbox", { name: AMOUNT });

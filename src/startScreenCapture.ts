@@ -4,7 +4,8 @@
  * The calculator rendered ahead of time paints long before the module's code has run (a second
  * or so on a slow phone). What the user does to it meanwhile must not be lost: this small part
  * of the page's classic script (startScreenGuard.ts), run before the body is parsed, records
- * taps, focus and typing in the value boxes and presses and drags on the sliders. It keeps a box
+ * taps, focus and typing in the value boxes, presses and drags on the sliders, and taps on the
+ * buttons ("Start Investing", back), which act once the module is live. It keeps a box
  * it records in step with what the module would show: entered by a tap or focus, the box shows
  * the bare digits with the cursor at the end, and typing takes digits only, capped at the
  * field's maximum, as the module's filters do. It never moves a slider.
@@ -17,11 +18,14 @@ import { SLIDER_START_INPUT_EVENT, type SliderStartInput } from "./platform/slid
 import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./platform/text/startInput";
 
 /** One record: the element it was made on, and what to hand it. */
-export interface StartInputRecord {
-  readonly target: Element;
-  readonly type: typeof TEXT_START_INPUT_EVENT | typeof SLIDER_START_INPUT_EVENT;
-  readonly detail: TextStartInput | SliderStartInput;
-}
+export type StartInputRecord =
+  | {
+      readonly target: Element;
+      readonly type: typeof TEXT_START_INPUT_EVENT | typeof SLIDER_START_INPUT_EVENT;
+      readonly detail: TextStartInput | SliderStartInput;
+    }
+  /** A button was activated: it is clicked again once live. */
+  | { readonly target: HTMLElement; readonly type: "click"; readonly detail: null };
 
 export interface StartInputCapture {
   readonly records: readonly StartInputRecord[];
@@ -69,7 +73,7 @@ export function captureStartInput(doc: Document): void {
   };
 
   const onPointerDown = (event: PointerEvent) => {
-    if (!event.isPrimary && event.pointerType !== "touch") return;
+    if (!event.isPrimary) return;
     if (event.pointerType === "mouse" && event.button !== 0) return;
     if (boxOf(event.target) !== null) {
       const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
@@ -105,6 +109,10 @@ export function captureStartInput(doc: Document): void {
   };
 
   const onClick = (event: MouseEvent) => {
+    const button =
+      event.target instanceof win.Element ? event.target.closest("#root button") : null;
+    if (button instanceof win.HTMLElement)
+      records.push({ target: button, type: "click", detail: null });
     const box = boxOf(event.target);
     const pressed = press;
     press = null;

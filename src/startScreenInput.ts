@@ -8,12 +8,17 @@ import { takeStartInput } from "./startScreenCapture";
 
 /**
  * Hands the recorded input over to the hydrated views, once; later calls find nothing. Each
- * record is a cancelable event on its element; a view that takes one cancels it. The calculator
+ * record is a cancelable event on its element, which a view that takes it cancels; a button's
+ * is a click. The calculator
  * screen calls this from its layout effect, which runs after those of its boxes and sliders (so
  * each is bound) and before the hydrated screen is first painted.
  */
 export function handOverStartInput(doc: Document): void {
-  for (const { target, type, detail } of takeStartInput(doc)) {
-    target.dispatchEvent(new CustomEvent(type, { detail, cancelable: true }));
+  for (const record of takeStartInput(doc)) {
+    if (record.type === "click") record.target.click();
+    else {
+      const { target, type, detail } = record;
+      target.dispatchEvent(new CustomEvent(type, { detail, cancelable: true }));
+    }
   }
 }

@@ -7,7 +7,7 @@ import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
-import { textWidthEm } from "./textFit";
+import { FIT_MARGIN, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
 import { formatValueWithSuffix } from "./valueWithSuffix";
 import "./sipInputSlider.css";
@@ -168,7 +168,7 @@ function boxMinWidth(valueText: string, max: number): string {
     textWidthEm(valueText, 400),
     textWidthEm(formatValueWithSuffix(valueText, max), 400),
   );
-  return `calc(${Math.round(widest * 1.02 * 10000) / 10000}em + 22px)`;
+  return `calc(${Math.round(widest * FIT_MARGIN * 10000) / 10000}em + 22px)`;
 }
 
 /** increment(1) // 2 */

@@ -27,8 +27,8 @@ const UNKNOWN = 1000;
 export type FontWeight = 400 | 500;
 
 /**
- * The width of `text` in ems of Geist at `weight`, kerning ignored (kerning only ever narrows
- * these texts, so the sum is an upper bound).
+ * The width of `text` in ems of Geist at `weight`, kerning ignored: within `FIT_MARGIN` of
+ * what the engine draws, mostly a little wider.
  *
  * textWidthEm("₹1", 500) // 1.096
  */
@@ -43,6 +43,12 @@ export function textWidthEm(text: string, weight: FontWeight): number {
   return sum / 1000;
 }
 
+/**
+ * What a fitted width is given to spare: kerning widens a few pairs (about 0.6 % for "₹5"),
+ * sub-pixel positions and the rounding of the font size itself.
+ */
+export const FIT_MARGIN = 1.02;
+
 /** The smallest a fitted text gets, as a share of its normal size: 12 px at the normal 14. */
 export const READABLE_FLOOR = 12 / 14;
 
@@ -54,8 +60,7 @@ export const READABLE_FLOOR = 12 / 14;
  * fittedFontSize(10, "150px") // "max(0.8571em, min(1em, calc(150px / 10.2)))"
  */
 export function fittedFontSize(widthEm: number, space: string): string {
-  // Two per cent to spare: sub-pixel positions and rounding of the font size itself.
-  const divisor = round4(widthEm * 1.02);
+  const divisor = round4(widthEm * FIT_MARGIN);
   if (divisor <= 0) return "1em";
   return `max(${round4(READABLE_FLOOR)}em, min(1em, calc(${space} / ${divisor})))`;
 }
