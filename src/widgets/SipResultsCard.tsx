@@ -149,28 +149,28 @@ function fitted(text: string, weight: 400 | 500, space: string): string {
 function withGroupBreaks(text: string) {
   const parts = groupBreaks(text);
   if (parts.length === 1) return text;
-  return parts.map((part, i) => (
-    <span key={i}>
-      {part}
-      {i < parts.length - 1 && <wbr />}
-    </span>
-  ));
+  // Text nodes with a <wbr> between them: the fewest nodes a drag step has to update.
+  return parts.flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
 }
 
 /**
- * Keeps `--sip-card-inner` on the card at the width inside its padding: read once on mount and
- * then by a resize observer, so no change of the figures ever reads layout.
+ * Keeps `--sip-card-inner` on the card at the width inside its padding, read by a resize
+ * observer (before the first paint and on each resize), never during a change of figures. Where
+ * the width is what the fallback already gives (the card spans the viewport less the column's
+ * padding), the property stays unset and nothing is restyled.
  */
 function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
   useLayoutEffect(() => {
     const el = ref.current;
-    if (el === null) return;
-    const set = (width: number) => el.style.setProperty("--sip-card-inner", `${width}px`);
-    set(el.clientWidth - 2 * CARD_PADDING);
-    if (typeof ResizeObserver === "undefined") return;
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    const view = el.ownerDocument.defaultView ?? window;
     const observer = new ResizeObserver((entries) => {
       const entry = entries[entries.length - 1];
-      if (entry !== undefined) set(entry.contentRect.width);
+      if (entry === undefined) return;
+      const width = entry.contentRect.width;
+      const set = el.style.getPropertyValue("--sip-card-inner") !== "";
+      if (!set && Math.abs(width - (view.innerWidth - 66)) < 0.25) return;
+      el.style.setProperty("--sip-card-inner", `${width}px`);
     });
     observer.observe(el);
     return () => observer.disconnect();
