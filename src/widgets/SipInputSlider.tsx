@@ -1,4 +1,13 @@
-import { memo, useContext, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
 import { Slider } from "../platform/slider/Slider";
@@ -9,7 +18,7 @@ import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 import { FIT_MARGIN, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
-import { formatValueWithSuffix } from "./valueWithSuffix";
+import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
 
 export type { SipInputSliderProps } from "./sipInputSliderState";
@@ -70,6 +79,12 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   // The box's hint (the minimum) is read after its name by assistive technology.
   const hintId = useId();
   const { label, minLabel, value, min, max, valueText } = props;
+  // The widest text is nearly always the maximum's: written once per kind of text, not per step.
+  const suffix = getSuffixType(valueText);
+  const maxWidthEm = useMemo(
+    () => textWidthEm(formatValueWithSuffix(suffix, max), 400),
+    [suffix, max],
+  );
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
@@ -84,7 +99,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           data-error={state.hasError}
           // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly,
           // unless the box's widest text needs more (a narrow screen, large text).
-          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, max) }}
+          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxWidthEm) }}
         >
           <EditableText
             controller={state.controller}
@@ -158,16 +173,14 @@ const LABEL_STYLE = { ...caption, fontSize: textSize(14), color: "#000000" } as 
 const MIN_LABEL_STYLE = { ...caption, fontSize: textSize(10), color: "#616161" } as const;
 
 /**
- * The least width the value box needs for the widest text it shows (the formatted maximum, or
- * the current text if wider), in ems of its own font, plus its padding and border.
+ * The least width the value box needs for the widest text it shows (the formatted maximum,
+ * `maxWidthEm` wide, or the current text if wider), in ems of its own font, plus its padding and
+ * border.
  *
- * boxMinWidth("₹25,000", 500000) // "calc(4.7297em + 22px)"
+ * boxMinWidth("₹25,000", 5.023) // "calc(5.1235em + 22px)", the width of "₹5,00,000"
  */
-function boxMinWidth(valueText: string, max: number): string {
-  const widest = Math.max(
-    textWidthEm(valueText, 400),
-    textWidthEm(formatValueWithSuffix(valueText, max), 400),
-  );
+function boxMinWidth(valueText: string, maxWidthEm: number): string {
+  const widest = Math.max(textWidthEm(valueText, 400), maxWidthEm);
   return `calc(${Math.round(widest * FIT_MARGIN * 10000) / 10000}em + 22px)`;
 }
 
