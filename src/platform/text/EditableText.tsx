@@ -297,8 +297,13 @@ function bindInput(
     onSubmitted?.(controller.text);
   };
 
+  // Watched on the document, so that a press anywhere else forgets one on the box.
   const onPointerDown = (event: PointerEvent) => {
     if (!event.isPrimary) return;
+    if (event.target !== input) {
+      press = null;
+      return;
+    }
     const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
     press = { id: event.pointerId, x: event.clientX, y: event.clientY, slop, moved: false };
   };
@@ -377,8 +382,10 @@ function bindInput(
     [input, "compositionupdate", onCompositionUpdate],
     [input, "compositionend", onCompositionEnd],
     [input, "keydown", onKeyDown],
-    [input, "pointerdown", onPointerDown],
+    [doc, "pointerdown", onPointerDown],
     [doc, "pointermove", onPointerMove],
+    // After the box's own click: a press whose click went elsewhere is over too.
+    [doc, "click", () => (press = null)],
     [input, "pointercancel", onPointerCancel],
     [input, TEXT_START_INPUT_EVENT, onStartInput],
     [input, "mousedown", () => reassertBeforePaint(false)],
