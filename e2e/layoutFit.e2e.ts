@@ -172,6 +172,10 @@ function inspect(baseSize: number): Findings {
     }
     if (glyphs.length !== tops.length) problems.push(`${name(dd)} text nodes out of order`);
   }
+  // The bar keeps the height it has on the design screen however tall the figures grow.
+  const bar = card.querySelector('[role="img"]');
+  if (bar === null) throw new Error("no bar");
+  if (rectOf(bar).height < 21) problems.push(`bar ${rectOf(bar).height} high`);
   const legend = card.querySelector('[aria-hidden="true"]');
   for (const word of legend?.querySelectorAll("span:not([style*='width'])") ?? []) {
     if (!inside(textBox(word), rectOf(word.parentElement ?? word))) {

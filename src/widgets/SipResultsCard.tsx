@@ -89,7 +89,7 @@ export function SipResultsCard({
         <div
           role="img"
           aria-label={barLabel(weights)}
-          style={{ display: "flex", flex: "1 1 0px", minHeight: 0 }}
+          style={{ display: "flex", flex: "1 1 0px", minHeight: BAR_MIN_HEIGHT }}
         >
           <div
             data-segment="invested"
@@ -178,6 +178,13 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
 }
 
 const CARD_PADDING = 16;
+
+/**
+ * The bar's height on the design screen, (222 - 2 × 16 - 2 - 14) × 3 / 10 - 10 halved (21.1),
+ * to the whole pixel below: where larger text makes the card grow from its figures, the bar
+ * keeps its height instead of being squeezed to nothing.
+ */
+const BAR_MIN_HEIGHT = 21;
 
 /**
  * The card is 222 high; only text larger than the design's makes it taller (each part then takes
