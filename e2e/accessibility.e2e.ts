@@ -142,8 +142,8 @@ test.describe("by keyboard alone", () => {
 
   test("each box takes a number typed over its text, and Enter commits it", async ({ page }) => {
     await openModule(page, "");
-    // Focus by Tab is no tap: the box is edited as it shows, and a whole number in range is
-    // taken at once.
+    // Focus from the keyboard starts the same edit as a tap: the typed digits stay as typed,
+    // and Enter commits them.
     for (const [label, typed, shown] of [
       [AMOUNT, "5000", "₹5,000"],
       [RATE, "7", "7%"],
@@ -152,7 +152,7 @@ test.describe("by keyboard alone", () => {
       await box(page, label).focus();
       await page.keyboard.press("ControlOrMeta+a");
       await page.keyboard.type(typed);
-      await expect(box(page, label)).toHaveValue(shown);
+      await expect(box(page, label)).toHaveValue(typed);
       await page.keyboard.press("Enter");
       await expect(box(page, label)).toHaveValue(shown);
       await expect(box(page, label)).toHaveAttribute("aria-invalid", "false");
@@ -160,12 +160,13 @@ test.describe("by keyboard alone", () => {
     // 5000 a month at 7 % over 3 years.
     await expect(page.locator("dd").first()).toHaveText("₹1,80,000");
 
+    // What is not a digit is dropped as it is typed.
     await box(page, RATE).focus();
     await page.keyboard.type("x");
-    await expect(box(page, RATE)).toHaveAttribute("aria-invalid", "true");
+    await expect(box(page, RATE)).toHaveValue("7");
+    await expect(box(page, RATE)).toHaveAttribute("aria-invalid", "false");
     await page.keyboard.press("Enter");
     await expect(box(page, RATE)).toHaveValue("7%");
-    await expect(box(page, RATE)).toHaveAttribute("aria-invalid", "false");
   });
 
   for (const key of ["Enter", "Space"]) {

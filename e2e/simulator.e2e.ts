@@ -103,6 +103,38 @@ test.describe("the host simulator", () => {
     await expect(module.getByRole("heading", { name: "SIP Calculator" })).toBeVisible();
   });
 
+  test("offers the phone screens and text sizes the module is tried at", async ({ page }) => {
+    const { module } = await openSimulator(page);
+    const frame = page.locator("#module-frame");
+    for (const [option, width, height] of [
+      ["320 × 568 (small phone)", 320, 568],
+      ["360 × 640 (common Android)", 360, 640],
+      ["412 × 915 (large Android)", 412, 915],
+      ["844 × 390 (landscape)", 844, 390],
+      ["390 × 844 (design size)", 390, 844],
+    ] as const) {
+      await page.getByLabel("Screen").selectOption({ label: option });
+      const box = await frame.boundingBox();
+      expect([box?.width, box?.height]).toEqual([width, height]);
+    }
+    const label = module.getByText("Monthly SIP Amount", { exact: true });
+    for (const [option, size] of [
+      ["130 %", "18.2px"],
+      ["200 %", "28px"],
+      ["100 %", "14px"],
+    ] as const) {
+      await page.getByLabel("Text size").selectOption({ label: option });
+      await expect(label).toHaveCSS("font-size", size);
+    }
+    // A reload keeps the chosen text size.
+    await page.getByLabel("Text size").selectOption({ label: "130 %" });
+    await page.getByRole("button", { name: "Reload" }).click();
+    await expect(module.getByText("Monthly SIP Amount", { exact: true })).toHaveCSS(
+      "font-size",
+      "18.2px",
+    );
+  });
+
   test("is not part of the built bundle", async ({ request }) => {
     const response = await request.get(
       bundlePage().replace("index.html", "host-simulator/index.html"),

@@ -35,6 +35,11 @@ const errorNoMessage = byId("error-no-message", HTMLInputElement);
 const closedMark = byId("closed-mark", HTMLElement);
 const moduleLocation = byId("module-location", HTMLOutputElement);
 const logList = byId("log", HTMLOListElement);
+const screenSize = byId("screen-size", HTMLSelectElement);
+const textScale = byId("text-scale", HTMLSelectElement);
+
+screenSize.addEventListener("change", applyScreen);
+textScale.addEventListener("change", applyTextScale);
 
 window.addEventListener("message", (event: MessageEvent<unknown>) => {
   // Only the module's own frame, on this origin, speaks to the host.
@@ -95,11 +100,29 @@ function loadModule(route: string): void {
   next.id = frame.id;
   next.title = frame.title;
   next.src = moduleUrl(route);
+  // A WebView's text zoom scales every font size; the module's sizes follow `--text-scale`.
+  next.addEventListener("load", applyTextScale);
   frame.replaceWith(next);
   frame = next;
+  applyScreen();
   closedMark.hidden = true;
   moduleLocation.value = "–";
   addEntry("host", `Loaded ${next.src.slice(location.origin.length)}`, "");
+}
+
+/** Sizes the frame as the chosen phone screen ("390x844": width × height in CSS px). */
+function applyScreen(): void {
+  const [width = 390, height = 844] = screenSize.value.split("x").map(Number);
+  frame.style.width = `${width}px`;
+  frame.style.height = `${height}px`;
+}
+
+/** Scales the module's text as the chosen text size, now and after each load of the frame. */
+function applyTextScale(): void {
+  const root = frame.contentDocument?.documentElement;
+  if (root === undefined) return;
+  if (textScale.value === "1") root.style.removeProperty("--text-scale");
+  else root.style.setProperty("--text-scale", textScale.value);
 }
 
 /** Shows where the module is. Its router replaces history entries, which fires no event. */

@@ -7,6 +7,7 @@
  * when it starts (`takeStartScreen`). No script is inlined into the page.
  */
 import { fragmentOf, startsAtInitialLocation } from "./presentation/route/routeLocation";
+import { dropStartInput } from "./startScreenCapture";
 
 /** Set on `<html>` while the markup is hidden from a start that leads elsewhere. */
 export const START_ELSEWHERE_ATTRIBUTE = "data-start-elsewhere";
@@ -25,7 +26,10 @@ export function hideStartScreen(doc: Document, hash: string): void {
  */
 export function takeStartScreen(container: HTMLElement, hash: string): boolean {
   const shown = container.firstElementChild !== null && startsAtInitialLocation(fragmentOf(hash));
-  if (!shown) container.replaceChildren();
+  if (!shown) {
+    container.replaceChildren();
+    dropStartInput(container.ownerDocument);
+  }
   container.ownerDocument.documentElement.removeAttribute(START_ELSEWHERE_ATTRIBUTE);
   return shown;
 }

@@ -2,6 +2,7 @@ import backIcon from "../../assets/svg/back.svg";
 import { cssColor } from "../platform/theme/color";
 import { GEIST } from "../platform/theme/fonts";
 import { VectorIcon } from "../platform/canvas/VectorIcon";
+import { textSize } from "./textScale";
 import "./widgets.css";
 
 export interface CustomAppBarProps {
@@ -43,7 +44,7 @@ export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
             marginInlineStart: 8,
             minWidth: 0,
             fontFamily: GEIST,
-            fontSize: 16,
+            fontSize: textSize(16),
             fontWeight: 500,
             lineHeight: "normal",
           }}

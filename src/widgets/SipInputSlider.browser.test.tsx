@@ -81,7 +81,12 @@ function mountFields(...fields: { element: ReactElement }[]) {
   mount(
     <StrictMode>
       <button type="button">before</button>
-      {fields.map((f) => f.element)}
+      {fields.map((f, i) => (
+        // The 36 between fields, as on the screen: a slider's touch target reaches into it.
+        <div key={i} style={{ marginTop: i === 0 ? 0 : 36 }}>
+          {f.element}
+        </div>
+      ))}
     </StrictMode>,
   );
 }
@@ -373,77 +378,78 @@ describe("SipInputSlider updates from the owner", () => {
     owner.show(40000);
     await nextFrame();
     expect(input.value).toBe("₹40,000");
-    // The box shows text of its own now: a rebuild with the same owner text must leave it.
-    input.focus();
-    await userEvent.keyboard("{End}{Backspace}");
-    expect(input.value).toBe("₹40,00");
     owner.rebuild();
     await nextFrame();
-    expect(input.value).toBe("₹40,00");
+    expect(input.value).toBe("₹40,000");
+    // A box left with text of its own (the "done" that also submits restores the owner's text
+    // before the owner has the committed number) takes the owner's next text.
+    await tapAndType(input, "500");
+    await userEvent.keyboard("{Enter}");
+    await nextFrame();
+    expect(input.value).toBe("₹1,000");
   });
 });
 
-describe("SipInputSlider focused without a tap", () => {
-  /** Tabs from the button before the field into its box and types a digit after ₹25,000. */
-  async function tabInAndType(input: HTMLInputElement) {
+describe("SipInputSlider focused by the keyboard", () => {
+  /** Tabs from the button before the field into its box. */
+  async function tabIn(input: HTMLInputElement) {
     page.getByRole("button", { name: "before" }).element().focus();
     await userEvent.tab();
     expect(document.activeElement).toBe(input);
-    await userEvent.keyboard("5");
+    await nextFrame();
   }
 
-  it("checks the text but filters nothing: a digit after ₹25,000 marks it, reports nothing", async () => {
+  it("enters the edit a tap starts: bare digits, cursor at the end, nothing reported", async () => {
     const { input, reports } = mountAmount();
-    await tabInAndType(input);
-    expect(shown(input)).toBe("₹25,0005|");
-    expect(errorMark(input)).toEqual(RED);
-    expect(reports).toEqual([]);
-  });
-
-  it("'done' restores the owner's text and reports nothing", async () => {
-    const { input, reports } = mountAmount();
-    await tabInAndType(input);
-    await userEvent.keyboard("{Enter}");
-    await nextFrame();
-    expect(input.value).toBe("₹25,000");
+    await tabIn(input);
+    expect(shown(input)).toBe("25000|");
     expect(errorMark(input)).toEqual(NORMAL);
-    expect(document.activeElement).not.toBe(input);
     expect(reports).toEqual([]);
   });
 
-  it("Tab away leaves text and red border; a new owner text replaces the text, not the border", async () => {
-    const { input, owner, reports } = mountAmount();
-    await tabInAndType(input);
+  it("types a number as after a tap: select all and 30000 reports 3000 and 30000", async () => {
+    const { input, reports } = mountAmount();
+    await tabIn(input);
+    await userEvent.keyboard("{Control>}a{/Control}3");
+    expect(errorMark(input)).toEqual(RED);
+    await userEvent.keyboard("0000");
+    expect(shown(input)).toBe("30000|");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([3000, 30000]);
+  });
+
+  it("filters what is typed: letters are dropped, past the maximum gives the maximum", async () => {
+    const { input, reports } = mountAmount();
+    await tabIn(input);
+    await userEvent.keyboard("a,5");
+    expect(shown(input)).toBe("250005|");
+    expect(reports).toEqual([250005]);
+    await userEvent.keyboard("0");
+    expect(shown(input)).toBe("500000|");
+    expect(reports.at(-1)).toBe(500000);
+  });
+
+  it("Tab away commits the typed number as losing the focus does", async () => {
+    const { input, reports } = mountAmount();
+    await tabIn(input);
+    await userEvent.keyboard("{Control>}a{/Control}700");
     await userEvent.tab();
     await nextFrame();
     expect(document.activeElement).not.toBe(input);
-    expect(input.value).toBe("₹25,0005");
-    expect(errorMark(input)).toEqual(RED);
-    owner.show(40000);
-    await nextFrame();
-    expect(input.value).toBe("₹40,000");
-    expect(errorMark(input)).toEqual(RED);
-    expect(reports).toEqual([]);
+    expect(input.value).toBe("₹1,000");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([1000]);
   });
 
-  it.each([
-    ["a tap", (input: HTMLInputElement) => tap(input)],
-    [
-      "a slider key",
-      async () => {
-        slider(AMOUNT).focus();
-        await userEvent.keyboard("{ArrowRight}");
-      },
-    ],
-  ])("the red border left by Tab lasts until %s", async (_what, clear) => {
-    const { input } = mountAmount();
-    await tabInAndType(input);
-    await userEvent.tab();
+  it("focus coming back to a box being edited keeps what was typed", async () => {
+    const { input, reports } = mountAmount();
+    await tapAndType(input, "300");
+    // The window returning from the background focuses the box again.
+    input.dispatchEvent(new FocusEvent("focus"));
     await nextFrame();
+    expect(shown(input)).toBe("300|");
     expect(errorMark(input)).toEqual(RED);
-    await clear(input);
-    await nextFrame();
-    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([]);
   });
 });
 

@@ -1,11 +1,24 @@
-import { memo, useId, useLayoutEffect, useMemo, useReducer, useRef, useState } from "react";
+import {
+  memo,
+  useContext,
+  useId,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
 import { Slider } from "../platform/slider/Slider";
 import type { SliderTheme } from "../platform/slider/slider";
 import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
+import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
+import { FIT_MARGIN, textWidthEm } from "./textFit";
+import { textSize } from "./textScale";
+import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
 
 export type { SipInputSliderProps } from "./sipInputSliderState";
@@ -59,11 +72,21 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     };
   }, [state]);
 
+  // An action of the screen ("Start Investing", back) commits a typed number before it reads.
+  const commitScope = useContext(EditCommitScope);
+  useLayoutEffect(() => commitScope?.(state.commitEdit), [commitScope, state]);
+
   // The box's hint (the minimum) is read after its name by assistive technology.
   const hintId = useId();
   const { label, minLabel, value, min, max, valueText } = props;
-  // A slider step changes the slider alone: the captions and the box are the same elements, so
-  // they are not rendered again (the box takes its new text from its controller).
+  // The widest text is nearly always the maximum's: written once per kind of text, not per step.
+  const suffix = getSuffixType(valueText);
+  const maxWidthEm = useMemo(
+    () => textWidthEm(formatValueWithSuffix(suffix, max), 400),
+    [suffix, max],
+  );
+  // A slider step changes the slider and the box's width rule alone: the captions are the same
+  // element, and the box (memoised) is not rendered again (it takes its text from its controller).
   const captions = useMemo(
     () => (
       <div style={CAPTIONS_STYLE}>
@@ -76,20 +99,22 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     [label, minLabel, hintId],
   );
   return (
-    <div style={FIELD_STYLE}>
+    <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
         {captions}
         <div
           className="sip-value-box"
           data-error={state.hasError}
-          // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly.
-          style={VALUE_BOX_STYLE}
+          // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly,
+          // unless the box's widest text needs more (a narrow screen, large text).
+          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxWidthEm) }}
         >
           <Box
             controller={state.controller}
             focusNode={state.focusNode}
             filters={state.inputFilters()}
             onTap={state.onTap}
+            onFocusGained={state.onFocusGained}
             onChanged={state.onTextChanged}
             onEditingComplete={state.onDone}
             onSubmitted={state.onDone}
@@ -102,7 +127,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           />
         </div>
       </div>
-      {GAP_10}
+      <div style={{ height: 10 }} />
       <Slider
         value={value}
         min={min}
@@ -112,6 +137,10 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         thumbShape={THUMB_SHAPE}
         theme={SLIDER_THEME}
         height={14}
+        // 48 high: the slider's 14, the 4 over it where the thumb's ring shows (6 short of the
+        // box) and 30 of the 37 under it (the field's empty line and the gap to the next field,
+        // or to the card), clear of whatever a finger means for the box or the next caption.
+        touchTarget={TOUCH_TARGET}
         ariaLabel={label}
         ariaValueText={valueText}
       />
@@ -130,27 +159,41 @@ const THUMB_SHAPE = new DualCircleThumbShape({
   ringColor: 0x42000000,
 });
 
+const TOUCH_TARGET = { above: 4, below: 30 } as const;
+
+/** 61 high at the design's text size; larger text makes the top row, and so the field, taller. */
+const FIELD_STYLE = { minHeight: 61, fontFamily: GEIST } as const;
+const TOP_ROW_STYLE = { display: "flex", minHeight: 36 } as const;
+const CAPTIONS_STYLE = {
+  flex: "1 1 0px",
+  minWidth: 0,
+  display: "flex",
+  flexDirection: "column",
+} as const;
+
+// Each caption takes half of the block, at least its own text: a long one wraps rather than
+// running into the other or under the box.
 const caption = {
   flex: "1 1 0px",
   display: "flex",
   alignItems: "center",
   minWidth: 0,
-  whiteSpace: "nowrap",
-  overflow: "hidden",
+  overflowWrap: "break-word",
 } as const;
+const LABEL_STYLE = { ...caption, fontSize: textSize(14), color: "#000000" } as const;
+const MIN_LABEL_STYLE = { ...caption, fontSize: textSize(10), color: "#616161" } as const;
 
-const FIELD_STYLE = { height: 61, fontFamily: GEIST } as const;
-const TOP_ROW_STYLE = { display: "flex", height: 36 } as const;
-const CAPTIONS_STYLE = {
-  flex: "0 0 70%",
-  minWidth: 0,
-  display: "flex",
-  flexDirection: "column",
-} as const;
-const LABEL_STYLE = { ...caption, fontSize: 14, color: "#000000" } as const;
-const MIN_LABEL_STYLE = { ...caption, fontSize: 10, color: "#616161" } as const;
-const VALUE_BOX_STYLE = { flex: "0 0 30%", minWidth: 0 } as const;
-const GAP_10 = <div style={{ height: 10 }} />;
+/**
+ * The least width the value box needs for the widest text it shows (the formatted maximum,
+ * `maxWidthEm` wide, or the current text if wider), in ems of its own font, plus its padding and
+ * border.
+ *
+ * boxMinWidth("₹25,000", 5.023) // "calc(5.1235em + 22px)", the width of "₹5,00,000"
+ */
+function boxMinWidth(valueText: string, maxWidthEm: number): string {
+  const widest = Math.max(textWidthEm(valueText, 400), maxWidthEm);
+  return `calc(${Math.round(widest * FIT_MARGIN * 10000) / 10000}em + 22px)`;
+}
 
 /** increment(1) // 2 */
 function increment(n: number): number {

@@ -1,7 +1,9 @@
-import { memo, type CSSProperties } from "react";
+import { memo, useLayoutEffect, useRef, type CSSProperties } from "react";
 import { cssColor } from "../platform/theme/color";
 import { GEIST } from "../platform/theme/fonts";
 import { barLabel, barWeights } from "./barWeights";
+import { fittedFontSize, groupBreaks, textWidthEm } from "./textFit";
+import { textSize } from "./textScale";
 
 export interface SipResultsCardProps {
   readonly investedAmount: string;
@@ -18,6 +20,17 @@ const RETURNS_COLOR = cssColor(0xffbad186);
 const LINE_COLOR = cssColor(0xffe6e6e6);
 
 /**
+ * The width inside the card's padding, as a CSS length: measured on the card (at mount and on
+ * each resize, never during a change of figures); before that, what the calculator's column
+ * leaves of the viewport (16 of padding, 1 of border and 16 of padding on either side).
+ */
+const INNER = "var(--sip-card-inner, calc(100vw - 66px))";
+/** Half a figure row. */
+const HALF = `(${INNER} / 2)`;
+/** What a legend word has of its half: less the 16 between the halves, the swatch and its 8. */
+const LEGEND_WORD = `((${INNER} - 16px) / 2 - 19px)`;
+
+/**
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount
  * into what was invested and what was earned. A pure view of its five values; it computes
  * nothing of the projection and shows the texts exactly as passed.
@@ -32,9 +45,11 @@ export function SipResultsCard({
   investedPercent,
   returnsPercent,
 }: SipResultsCardProps) {
+  const cardRef = useRef<HTMLDivElement>(null);
+  useInnerWidth(cardRef);
   const weights = barWeights(investedPercent, returnsPercent);
   return (
-    <div style={card}>
+    <div ref={cardRef} style={card}>
       <dl style={FIGURES_STYLE}>
         <FigureRow caption="Invested Amount" amount={investedAmount} divided={true} />
         <FigureRow caption="Expected Returns" amount={estimatedReturns} divided={true} />
@@ -66,9 +81,21 @@ const FigureRow = memo(function FigureRow({
 }) {
   return (
     <div style={divided ? DIVIDED_ROW_STYLE : figureRow}>
-      <dt style={CAPTION_STYLE}>{caption}</dt>
+      <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>{caption}</dt>
       {/* pre-wrap: the text is shown as passed, spaces included. */}
-      <dd style={AMOUNT_STYLE}>{amount}</dd>
+      <dd
+        style={{
+          ...half,
+          margin: 0,
+          textAlign: "right",
+          fontWeight: 500,
+          fontSize: fitted(amount, 500, HALF),
+          whiteSpace: "pre-wrap",
+          overflowWrap: "break-word",
+        }}
+      >
+        {withGroupBreaks(amount)}
+      </dd>
     </div>
   );
 });
@@ -83,17 +110,26 @@ const Bar = memo(function Bar({
 }) {
   return (
     <div role="img" aria-label={barLabel({ invested, returns })} style={BAR_STYLE}>
-      <div data-segment="invested" style={{ ...segment(invested), ...INVESTED_SEGMENT }} />
+      <div
+        data-segment="invested"
+        style={{ ...segment(invested), background: INVESTED_COLOR, borderRadius: "2px 0 0 2px" }}
+      />
       <div style={BAR_GAP_STYLE} />
-      <div data-segment="returns" style={{ ...segment(returns), ...RETURNS_SEGMENT }} />
+      <div
+        data-segment="returns"
+        style={{ ...segment(returns), background: RETURNS_COLOR, borderRadius: "0 2px 2px 0" }}
+      />
     </div>
   );
 });
 
+// Both words at one size, the size that fits the longer one.
+const LEGEND_SIZE = fittedFontSize(textWidthEm("Invested", 400), LEGEND_WORD);
+
 // The same element on every rebuild, so a new projection leaves the legend alone. The bar's
 // label already names both parts; the legend only explains the colours.
 const LEGEND = (
-  <div aria-hidden="true" style={{ display: "flex", flex: "1 1 0px", minHeight: 0, gap: 16 }}>
+  <div aria-hidden="true" style={{ display: "flex", flex: "1 1 0px", gap: 16 }}>
     <LegendItem color={INVESTED_COLOR} word="Invested" />
     <LegendItem color={RETURNS_COLOR} word="Returns" />
   </div>
@@ -103,43 +139,83 @@ function LegendItem({ color, word }: { readonly color: string; readonly word: st
   return (
     <div style={{ ...half, display: "flex", alignItems: "center" }}>
       <span style={{ width: 11, height: 11, flexShrink: 0, background: color, marginRight: 8 }} />
-      <span style={{ fontWeight: 400 }}>{word}</span>
+      <span style={{ fontWeight: 400, fontSize: LEGEND_SIZE }}>{word}</span>
     </div>
   );
 }
 
+/**
+ * The font size for a text that must fit `space`: its normal size where it fits, else smaller
+ * down to the readable floor; still too wide, it wraps (money texts between digit groups).
+ */
+function fitted(text: string, weight: 400 | 500, space: string): string {
+  return fittedFontSize(textWidthEm(text, weight), space);
+}
+
+/** The text, with a break opportunity after each group separator; the characters unchanged. */
+function withGroupBreaks(text: string) {
+  const parts = groupBreaks(text);
+  if (parts.length === 1) return text;
+  // Text nodes with a <wbr> between them: the fewest nodes a drag step has to update.
+  return parts.flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
+/**
+ * Keeps `--sip-card-inner` on the card at the width inside its padding, read by a resize
+ * observer (before the first paint and on each resize), never during a change of figures. Where
+ * the width is what the fallback already gives (the card spans the viewport less the column's
+ * padding), the property stays unset and nothing is restyled.
+ */
+function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null || typeof ResizeObserver === "undefined") return;
+    const view = el.ownerDocument.defaultView ?? window;
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry === undefined) return;
+      const width = entry.contentRect.width;
+      const set = el.style.getPropertyValue("--sip-card-inner") !== "";
+      if (!set && Math.abs(width - (view.innerWidth - 66)) < 0.25) return;
+      el.style.setProperty("--sip-card-inner", `${width}px`);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+}
+
+const CARD_PADDING = 16;
+
+/**
+ * The bar's height on the design screen, (222 - 2 × 16 - 2 - 14) × 3 / 10 - 10 halved (21.1),
+ * to the whole pixel below: where larger text makes the card grow from its figures, the bar
+ * keeps its height instead of being squeezed to nothing.
+ */
+const BAR_MIN_HEIGHT = 21;
+
+/**
+ * The card is 222 high; only text larger than the design's makes it taller (each part then takes
+ * at least what its text needs).
+ */
 const card: CSSProperties = {
   boxSizing: "border-box",
-  height: 222,
-  padding: 16,
+  minHeight: 222,
+  padding: CARD_PADDING,
   border: `1px solid ${LINE_COLOR}`,
   borderRadius: 8,
   background: "#ffffff",
   display: "flex",
   flexDirection: "column",
   fontFamily: GEIST,
-  fontSize: 14,
+  fontSize: textSize(14),
   lineHeight: "normal",
 };
 
-const column: CSSProperties = { display: "flex", flexDirection: "column", minHeight: 0 };
-
-const FIGURES_STYLE: CSSProperties = { ...column, flex: "7 1 0px", margin: 0 };
-const BAR_COLUMN_STYLE: CSSProperties = { ...column, flex: "3 1 0px" };
-const BAR_STYLE: CSSProperties = { display: "flex", flex: "1 1 0px", minHeight: 0 };
-const BAR_GAP_STYLE: CSSProperties = { width: 1, flexShrink: 0 };
-const INVESTED_SEGMENT: CSSProperties = {
-  background: INVESTED_COLOR,
-  borderRadius: "2px 0 0 2px",
-};
-const RETURNS_SEGMENT: CSSProperties = { background: RETURNS_COLOR, borderRadius: "0 2px 2px 0" };
-const GAP_14 = <div style={{ height: 14, flexShrink: 0 }} />;
-const GAP_10 = <div style={{ height: 10, flexShrink: 0 }} />;
+const column: CSSProperties = { display: "flex", flexDirection: "column" };
 
 const figureRow: CSSProperties = {
   boxSizing: "border-box",
   flex: "1 1 0px",
-  minHeight: 0,
   display: "flex",
   alignItems: "center",
 };
@@ -150,14 +226,12 @@ const DIVIDED_ROW_STYLE: CSSProperties = {
   ...figureRow,
   boxShadow: `inset 0 -1px 0 ${LINE_COLOR}`,
 };
-const CAPTION_STYLE: CSSProperties = { ...half, fontWeight: 400 };
-const AMOUNT_STYLE: CSSProperties = {
-  ...half,
-  margin: 0,
-  textAlign: "right",
-  fontWeight: 500,
-  whiteSpace: "pre-wrap",
-};
+const FIGURES_STYLE: CSSProperties = { ...column, flex: "7 1 0px", margin: 0 };
+const BAR_COLUMN_STYLE: CSSProperties = { ...column, flex: "3 1 0px" };
+const BAR_STYLE: CSSProperties = { display: "flex", flex: "1 1 0px", minHeight: BAR_MIN_HEIGHT };
+const BAR_GAP_STYLE: CSSProperties = { width: 1, flexShrink: 0 };
+const GAP_14 = <div style={{ height: 14, flexShrink: 0 }} />;
+const GAP_10 = <div style={{ height: 10, flexShrink: 0 }} />;
 
 /** segment(16) // { flexGrow: 16, flexShrink: 1, flexBasis: 0, minWidth: 0 } */
 function segment(weight: number): CSSProperties {

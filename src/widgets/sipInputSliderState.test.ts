@@ -215,3 +215,33 @@ describe("SipInputSliderState", () => {
     expect(state.hasError).toBe(false);
   });
 });
+
+describe("SipInputSliderState focus and commits from outside", () => {
+  it("focus gained starts the edit a tap starts, and leaves one already going alone", () => {
+    const { state, type, reported } = fieldOf(AMOUNT, 25000, rupees);
+    state.onFocusGained();
+    expect(state.isEditing).toBe(true);
+    expect(state.controller.value).toEqual(TextEditingValue.collapsed("25000", 5));
+    expect(state.inputFilters()).toHaveLength(2);
+    type("300");
+    state.onFocusGained();
+    expect(state.controller.text).toBe("300");
+    expect([state.isEditing, state.hasError]).toEqual([true, true]);
+    expect(reported).toEqual([]);
+  });
+
+  it("commitEdit commits as focus loss does, once, and does nothing while showing", () => {
+    const { state, type, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000, rupees);
+    state.commitEdit();
+    expect(reported).toEqual([]);
+    state.onTap();
+    type("300");
+    state.commitEdit();
+    expect(state.controller.text).toBe("₹1,000");
+    expect([state.isEditing, state.hasError]).toEqual([false, false]);
+    state.commitEdit();
+    expect(reported).toEqual([1000]);
+    ownerRebuilds();
+    expect(state.controller.text).toBe("₹1,000");
+  });
+});

@@ -100,6 +100,25 @@ export class SipInputSliderState {
     this.controller.value = TextEditingValue.collapsed(text, text.length);
   };
 
+  /**
+   * The box took the focus (the keyboard, assistive technology, a finger): it starts an edit as
+   * a tap does, so that whatever is typed next is filtered digits. Focus that comes back to a
+   * box already being edited (the app returning from the background) leaves the edit alone.
+   */
+  readonly onFocusGained = (): void => {
+    if (!this.isEditing) this.onTap();
+  };
+
+  /**
+   * Commits the number being typed, as losing the focus does, and lets go of the box; nothing
+   * when the box is not being edited.
+   */
+  readonly commitEdit = (): void => {
+    if (!this.isEditing) return;
+    this.onEditingComplete();
+    if (this.focusNode.hasFocus) this.focusNode.unfocus();
+  };
+
   /** "₹25,000" gives "25000"; may be empty when the owner's text holds no digit. */
   getNumericValue(): string {
     return this.widget.valueText.replace(NOT_A_DIGIT, "");

@@ -10,6 +10,7 @@ import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
+import { SLIDER_START_INPUT_EVENT, type SliderStartInput } from "./startInput";
 import "./slider.css";
 
 export interface SliderProps {
@@ -23,6 +24,12 @@ export interface SliderProps {
   readonly theme: SliderTheme;
   /** Layout height of the box; the thumb may paint beyond it. */
   readonly height: number;
+  /**
+   * How far the pointer target reaches above and below the box, where the owner knows the space
+   * is free; the target never changes layout. Without it the target is at least 24 high,
+   * centred on the box.
+   */
+  readonly touchTarget?: { readonly above: number; readonly below: number } | undefined;
   readonly ariaLabel: string;
   readonly ariaValueText: string;
 }
@@ -66,6 +73,7 @@ export function Slider({
   thumbShape,
   theme,
   height,
+  touchTarget,
   ariaLabel,
   ariaValueText,
 }: SliderProps) {
@@ -73,6 +81,43 @@ export function Slider({
   const width = useBoxWidth(boxRef, !useContext(SliderWidthFromObserver));
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
+
+  /** Starts a drag of `pointerId` at `clientX` on `box`: reads the track's place once. */
+  function press(box: HTMLElement, pointerId: number, clientX: number): number {
+    const rect = box.getBoundingClientRect();
+    const track = trackShape.getPreferredRect({
+      parentBox: { width: rect.width, height: rect.height },
+      theme,
+      offset: { x: rect.left, y: rect.top },
+    });
+    drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
+    return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
+  }
+
+  // Presses and moves made on the markup before the module was live, handed over once.
+  const startInput = useRef<(input: SliderStartInput) => void>(() => {});
+  useLayoutEffect(() => {
+    startInput.current = (input) => {
+      const box = boxRef.current;
+      if (box === null) return;
+      if (input.kind === "down") onChanged(press(box, input.pointerId, input.clientX));
+      const d = drag.current;
+      if (d === null) return;
+      if (input.kind === "move") {
+        onChanged(sliderPositionAt(input.clientX, d.trackLeft, d.trackWidth, min, max));
+      } else if (input.kind === "up") drag.current = null;
+    };
+  });
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    if (box === null) return;
+    const listener = (event: Event) => {
+      event.preventDefault(); // taken
+      startInput.current((event as CustomEvent<SliderStartInput>).detail);
+    };
+    box.addEventListener(SLIDER_START_INPUT_EVENT, listener);
+    return () => box.removeEventListener(SLIDER_START_INPUT_EVENT, listener);
+  }, []);
 
   // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
   // an estimated width and written as shares of the box, so the slider is complete at first
@@ -91,23 +136,13 @@ export function Slider({
     // A second finger does not take over a drag in progress; a drag whose release went
     // missing (its pointer no longer captured) does not block new presses.
     if (current !== null && e.currentTarget.hasPointerCapture(current.pointerId)) return;
-    const box = e.currentTarget.getBoundingClientRect();
-    const track = trackShape.getPreferredRect({
-      parentBox: { width: box.width, height: box.height },
-      theme,
-      offset: { x: box.left, y: box.top },
-    });
-    drag.current = {
-      pointerId: e.pointerId,
-      trackLeft: track.left,
-      trackWidth: track.right - track.left,
-    };
+    const position = press(e.currentTarget, e.pointerId, e.clientX);
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
       // A pointer that is already gone cannot be captured; the press still counts.
     }
-    onChanged(sliderPositionAt(e.clientX, track.left, track.right - track.left, min, max));
+    onChanged(position);
   }
 
   function onPointerMove(e: PointerEvent<HTMLDivElement>) {
@@ -139,6 +174,10 @@ export function Slider({
   }
 
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
+  const hit =
+    touchTarget === undefined
+      ? { top: (height - hitHeight) / 2, height: hitHeight }
+      : { top: -touchTarget.above, height: touchTarget.above + height + touchTarget.below };
   return (
     <div
       ref={boxRef}
@@ -187,8 +226,8 @@ export function Slider({
           position: "absolute",
           left: -HIT_SLOP_X,
           right: -HIT_SLOP_X,
-          top: (height - hitHeight) / 2,
-          height: hitHeight,
+          top: hit.top,
+          height: hit.height,
         }}
       />
     </div>
@@ -206,7 +245,7 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean)
     const el = ref.current;
     if (el === null) return;
     const observer = new ResizeObserver((entries) => {
-      const entry = entries.at(-1);
+      const entry = entries[entries.length - 1];
       if (entry !== undefined) setWidth(entry.contentRect.width);
     });
     observer.observe(el);

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { cdp, userEvent } from "vitest/browser";
 import { EditableText, type EditableTextProps } from "./EditableText";
 import { FocusNode } from "./focusHandle";
+import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./startInput";
 import {
   TextEditingController,
   TextEditingValue,
@@ -407,5 +408,125 @@ describe("EditableText keys and pointer", () => {
     await nextFrame();
     expect(focusInHandler).toBe(false);
     expect(marksSeen).toEqual([false]);
+  });
+});
+
+describe("EditableText taps and focus", () => {
+  /** A press at (x, y) of the box, moves by `path`, and the release; `click` when it gives one. */
+  function pressAndRelease(
+    input: HTMLInputElement,
+    pointerType: string,
+    path: readonly (readonly [number, number])[],
+  ) {
+    const r = input.getBoundingClientRect();
+    const at = ([dx, dy]: readonly [number, number]) => ({
+      pointerId: 3,
+      pointerType,
+      isPrimary: true,
+      button: 0,
+      bubbles: true,
+      clientX: r.left + 10 + dx,
+      clientY: r.top + 5 + dy,
+    });
+    input.dispatchEvent(new PointerEvent("pointerdown", at([0, 0])));
+    for (const step of path) input.dispatchEvent(new PointerEvent("pointermove", at(step)));
+    input.dispatchEvent(new PointerEvent("pointerup", at(path[path.length - 1] ?? [0, 0])));
+    input.dispatchEvent(new MouseEvent("click", { button: 0, bubbles: true }));
+  }
+
+  it.each([
+    ["a mouse that holds still", "mouse", [[1, 1]], ["tap"]],
+    ["a mouse within its 4-px slop", "mouse", [[3, 2]], ["tap"]],
+    [
+      "a mouse dragging out a selection",
+      "mouse",
+      [
+        [2, 0],
+        [30, 0],
+        [4, 0],
+      ],
+      [],
+    ],
+    ["a finger within its 12-px slop", "touch", [[8, 8]], ["tap"]],
+    ["a finger that moved 13 px", "touch", [[13, 0]], []],
+  ] as const)("%s gives %j", (_what, pointerType, path, taps) => {
+    const { input, events } = mountBox("300");
+    pressAndRelease(input, pointerType, path);
+    expect(events).toEqual(taps);
+  });
+
+  it("a drag-selection moved beyond the box and back is still no tap", () => {
+    const { input, events } = mountBox("300");
+    const r = input.getBoundingClientRect();
+    const point = (x: number) => ({
+      pointerId: 4,
+      isPrimary: true,
+      bubbles: true,
+      clientX: x,
+      clientY: r.top + 5,
+    });
+    input.dispatchEvent(new PointerEvent("pointerdown", point(r.left + 10)));
+    document.body.dispatchEvent(new PointerEvent("pointermove", point(r.right + 40)));
+    input.dispatchEvent(new PointerEvent("pointermove", point(r.left + 11)));
+    input.dispatchEvent(new MouseEvent("click", { button: 0, bubbles: true }));
+    expect(events).toEqual([]);
+  });
+
+  it("tells of every focus it takes, by Tab as by code, and of focus held when bound", async () => {
+    const gained: string[] = [];
+    const { input, before, rerender } = mountBox("1", {
+      onFocusGained: () => gained.push("gained"),
+    });
+    before.focus();
+    await userEvent.tab();
+    expect(document.activeElement).toBe(input);
+    expect(gained).toEqual(["gained"]);
+
+    // Bound again while it holds the focus (as a hydrated box the user focused beforehand).
+    rerender({ controller: new TextEditingController("2") });
+    expect(gained).toEqual(["gained", "gained"]);
+  });
+});
+
+describe("EditableText handed the input made before it was live", () => {
+  const hand = (input: HTMLInputElement, detail: TextStartInput) => {
+    const event = new CustomEvent(TEXT_START_INPUT_EVENT, { detail, cancelable: true });
+    act(() => {
+      input.dispatchEvent(event);
+    });
+    return event.defaultPrevented;
+  };
+
+  it("replays taps and edits through the filters, and says it took each", () => {
+    const { controller, input, events } = mountBox("₹25,000", {
+      filters: [digitsOnlyFilter, capAt500000],
+      onTap: () => {
+        events.push("tap");
+        controller.text = "25000";
+      },
+    });
+    input.focus();
+    events.length = 0;
+    expect(hand(input, { kind: "tap" })).toBe(true);
+    expect(hand(input, { kind: "edit", text: "3", selectionStart: 1, selectionEnd: 1 })).toBe(true);
+    hand(input, { kind: "edit", text: "3a0", selectionStart: 3, selectionEnd: 3 });
+    hand(input, { kind: "edit", text: "3000000", selectionStart: 7, selectionEnd: 7 });
+    expect(events).toEqual(["tap", "changed:3", "changed:30", "changed:500000"]);
+    expect(shown(input)).toBe("500000|");
+    hand(input, { kind: "done" });
+    expect(events.slice(-2)).toEqual(["complete", "submitted:500000"]);
+  });
+
+  it("tells the focus listeners of a focus the markup lost before the box was bound", () => {
+    const { focusNode, input } = mountBox("1");
+    const told: boolean[] = [];
+    focusNode.addListener(() => told.push(focusNode.hasFocus));
+    expect(hand(input, { kind: "blur" })).toBe(true);
+    expect(told).toEqual([false]);
+    // Focus held again by now: nothing was lost.
+    input.focus();
+    told.length = 0;
+    hand(input, { kind: "blur" });
+    expect(told).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
 import type { FocusNode } from "./focusHandle";
+import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./startInput";
 import {
   TextEditingValue,
   applyFilters,
@@ -20,11 +21,17 @@ export interface EditableTextProps {
   /** Enter, after `onEditingComplete`, with the text as that left it. */
   onSubmitted?: ((text: string) => void) | undefined;
   /**
-   * The user tapped the box, focused or not: a click of the primary button. A press that turns
-   * into a scroll or another gesture gives none, and assistive technology gives one when it
+   * The user tapped the box, focused or not: a press of the primary button and its release
+   * without moving further than a small slop (a finger's tap, a mouse click). A press that turns
+   * into a scroll or a drag-selection gives none, and assistive technology gives one when it
    * activates the box. Focus from the keyboard is no tap.
    */
   onTap?: (() => void) | undefined;
+  /**
+   * The box took the focus, by any means (also when it already held it as the box was bound to
+   * its controller). A tap that focuses the box gives this first, then `onTap`.
+   */
+  onFocusGained?: (() => void) | undefined;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"] | undefined;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"] | undefined;
   ariaLabel?: string | undefined;
@@ -68,6 +75,11 @@ export function EditableText(props: EditableTextProps) {
     return input === null ? undefined : bindInput(input, controller, () => propsRef.current);
   }, [controller]);
 
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    return input === null ? undefined : bindStartInput(input, focusNode);
+  }, [focusNode]);
+
   return (
     <input
       ref={inputRef}
@@ -87,6 +99,27 @@ export function EditableText(props: EditableTextProps) {
       }
     />
   );
+}
+
+/** How far a finger may move between press and release and still tap, in CSS px. */
+const TOUCH_SLOP = 12;
+/** The same for a mouse or a pen, which hold still far better. */
+const PRECISE_SLOP = 4;
+
+/**
+ * A box that had the focus before it was bound and lost it again (a tap into the markup, then
+ * elsewhere, before the module was live) is told so once its start input has been handed over;
+ * its focus handle could not see that change.
+ */
+function bindStartInput(input: HTMLInputElement, focusNode: FocusNode): () => void {
+  const onStartInput = (event: Event) => {
+    if ((event as CustomEvent<TextStartInput>).detail.kind === "blur") {
+      event.preventDefault(); // taken
+      focusNode.tellFocusLostUnseen();
+    }
+  };
+  input.addEventListener(TEXT_START_INPUT_EVENT, onStartInput);
+  return () => input.removeEventListener(TEXT_START_INPUT_EVENT, onStartInput);
 }
 
 interface Composition {
@@ -109,7 +142,8 @@ interface Composition {
  *   method's composition), judged against the controller's value from before the edit, whose
  *   selection is refreshed from the DOM in `beforeinput`.
  * - A tap is a click, not a press: a finger that lands on the box and then scrolls the page is
- *   no tap, and the press alone cannot tell the two apart. A tap's handler may set the text and
+ *   no tap, and the press alone cannot tell the two apart. Nor is a click whose press moved
+ *   further than a small slop before its release (a drag-selection within the box). A tap's handler may set the text and
  *   cursor, but the browser may still place its own caret at the tap point after that handler
  *   ran (after click when pressing inside a selection). So when `onTap` set the controller's
  *   value, even to the value it had, its cursor is put back over the browser's until the tap
@@ -126,6 +160,8 @@ function bindInput(
   let mirroringComposition = false;
   let tapValue: TextEditingValue | null = null;
   let frame = 0;
+  /** The press that may become a tap: where it began, and whether it moved too far for one. */
+  let press: { id: number; x: number; y: number; slop: number; moved: boolean } | null = null;
 
   const hasFocus = () => doc.activeElement === input;
 
@@ -252,13 +288,48 @@ function bindInput(
     if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
     event.preventDefault(); // no implicit submission of a surrounding form
     if (event.repeat) return;
+    enter();
+  };
+
+  const enter = () => {
     const { onEditingComplete, onSubmitted } = props();
     onEditingComplete?.();
     onSubmitted?.(controller.text);
   };
 
+  // Watched on the document, so that a press anywhere else forgets one on the box.
+  const onPointerDown = (event: PointerEvent) => {
+    if (!event.isPrimary) return;
+    if (event.target !== input) {
+      press = null;
+      return;
+    }
+    const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
+    press = { id: event.pointerId, x: event.clientX, y: event.clientY, slop, moved: false };
+  };
+
+  // Watched on the document: a drag-selection may leave the box and come back before release.
+  const onPointerMove = (event: PointerEvent) => {
+    if (press === null || press.moved || event.pointerId !== press.id) return;
+    const dx = event.clientX - press.x;
+    const dy = event.clientY - press.y;
+    if (dx * dx + dy * dy > press.slop * press.slop) press.moved = true;
+  };
+
+  const onPointerCancel = () => {
+    endTap();
+    press = null;
+  };
+
   const onClick = (event: MouseEvent) => {
     if (event.button !== 0) return;
+    const pressed = press;
+    press = null;
+    if (pressed?.moved === true) return;
+    tap();
+  };
+
+  const tap = () => {
     // A handler that writes the value it already had still means it, as it would if it ran after
     // the browser's caret placement; one that writes nothing leaves the browser's caret alone.
     const writes = controller.writeCount;
@@ -268,8 +339,34 @@ function bindInput(
   };
 
   const onFocus = () => {
+    props().onFocusGained?.();
     show(controller.value);
     reassertTap();
+  };
+
+  /** What the user did to the box before the module was live, handed over once. */
+  const onStartInput = (event: Event) => {
+    event.preventDefault(); // taken
+    const given = (event as CustomEvent<TextStartInput>).detail;
+    switch (given.kind) {
+      case "focus":
+        if (hasFocus()) props().onFocusGained?.();
+        break;
+      case "tap":
+        tap();
+        break;
+      case "edit": {
+        // The recorded text after the edit, judged by the filters against the controller's.
+        const before = controller.value;
+        input.value = given.text;
+        if (hasFocus()) input.setSelectionRange(given.selectionStart, given.selectionEnd);
+        commitEdit(before);
+        break;
+      }
+      case "done":
+        enter();
+        break;
+    }
   };
 
   const onSelectionChange = () => {
@@ -285,7 +382,12 @@ function bindInput(
     [input, "compositionupdate", onCompositionUpdate],
     [input, "compositionend", onCompositionEnd],
     [input, "keydown", onKeyDown],
-    [input, "pointercancel", endTap],
+    [doc, "pointerdown", onPointerDown],
+    [doc, "pointermove", onPointerMove],
+    // After the box's own click: a press whose click went elsewhere is over too.
+    [doc, "click", () => (press = null)],
+    [input, "pointercancel", onPointerCancel],
+    [input, TEXT_START_INPUT_EVENT, onStartInput],
     [input, "mousedown", () => reassertBeforePaint(false)],
     [input, "mouseup", () => reassertBeforePaint(false)],
     [input, "click", onClick],
@@ -301,6 +403,8 @@ function bindInput(
   }
   controller.addListener(onControllerChanged);
   show(controller.value);
+  // Focus the box took before it was bound (the page's markup focused before the module ran).
+  if (hasFocus()) props().onFocusGained?.();
 
   return () => {
     for (const [target, type, listener] of listeners) {

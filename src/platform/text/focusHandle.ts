@@ -84,6 +84,17 @@ export class FocusNode {
     return detach;
   }
 
+  /**
+   * The element held the focus and let go of it before this handle was attached to it, so no
+   * listener heard of either. Tells the listeners now, at once, unless it holds the focus again.
+   */
+  tellFocusLostUnseen(): void {
+    this.assertUsable();
+    if (isActiveElement(this.element)) return;
+    this.toldFocus = false;
+    notifyAll(this.listeners);
+  }
+
   /** Unbinds the element and forgets all listeners; a change still queued is not told. */
   dispose(): void {
     this.assertUsable();

@@ -1,8 +1,11 @@
-import { useReducer, useState } from "react";
+import { useLayoutEffect, useReducer, useState } from "react";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";
+import { EditCommitScope } from "../../widgets/editCommitScope";
+import { textSize } from "../../widgets/textScale";
+import { handOverStartInput } from "../../startScreenInput";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import "./sipCalculatorScreen.css";
 
@@ -27,6 +30,8 @@ export function SipCalculatorScreen() {
       </button>
     ),
   }));
+  // What the user did to the page's markup of this screen before the module was live.
+  useLayoutEffect(() => handOverStartInput(document), []);
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (
@@ -37,11 +42,13 @@ export function SipCalculatorScreen() {
           {QUESTION}
           {GAP_32}
           <div style={FIELDS_STYLE}>
-            <SipInputSlider {...amount} />
-            {GAP_36}
-            <SipInputSlider {...returns} />
-            {GAP_36}
-            <SipInputSlider {...duration} />
+            <EditCommitScope.Provider value={state.registerEditor}>
+              <SipInputSlider {...amount} />
+              {GAP_36}
+              <SipInputSlider {...returns} />
+              {GAP_36}
+              <SipInputSlider {...duration} />
+            </EditCommitScope.Provider>
           </div>
           {GAP_48}
           <SipResultsCard {...results} />
@@ -55,15 +62,16 @@ export function SipCalculatorScreen() {
 
 const SCREEN_STYLE = { fontFamily: GEIST } as const;
 
+/** 255 high; only text larger than the design's makes the fields, and so the block, taller. */
 const FIELDS_STYLE = {
-  height: 255,
+  minHeight: 255,
   flexShrink: 0,
   display: "flex",
   flexDirection: "column",
 } as const;
 
 const QUESTION = (
-  <p style={{ margin: 0, fontSize: 16, fontWeight: 500, lineHeight: 1.4 }}>
+  <p style={{ margin: 0, fontSize: textSize(16), fontWeight: 500, lineHeight: 1.4 }}>
     How much do you want to invest every month?
   </p>
 );

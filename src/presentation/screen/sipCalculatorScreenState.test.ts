@@ -161,6 +161,32 @@ describe("SipCalculatorScreenState", () => {
       expect(state.sipAmount).toBe(25000);
     });
 
+    it("commits what is being typed before it reads the plan or asks to close", async () => {
+      const state = new SipCalculatorScreenState(() => {});
+      const [amount] = state.fieldConfigs();
+      // A field that holds 45000 typed and not yet committed, then nothing more to commit.
+      let typed: number | null = 45000;
+      const unregister = state.registerEditor(() => {
+        if (typed !== null) amount.onChanged(typed);
+        typed = null;
+      });
+      await state.startInvesting();
+      typed = 1000;
+      state.back();
+      unregister();
+      typed = 7000;
+      await state.startInvesting();
+      expect(sent.map((e) => e.method)).toEqual([
+        "openNativeScreen",
+        "dismissHost",
+        "openNativeScreen",
+      ]);
+      const params = (i: number) => (sent[i]?.arguments as { params: object }).params;
+      expect(params(0)).toMatchObject({ sipAmount: "45000", isDefault: false });
+      // An unregistered field is not asked again.
+      expect(params(2)).toMatchObject({ sipAmount: "1000" });
+    });
+
     it("back starts dismissHost without waiting and leaves its failure to the run time", async () => {
       let fail: (error: Error) => void = () => {};
       reply = () => new Promise((_, reject) => (fail = reject));

@@ -35,7 +35,26 @@ export class SipCalculatorScreenState {
   readonly formatCurrency = formatCurrency;
   readonly formatSliderValue = formatSliderValue;
 
+  /** How each input field commits what is being typed in it. */
+  private readonly editors = new Set<() => void>();
+
   constructor(private readonly requestRebuild: () => void) {}
+
+  /** An input field registers its commit; the returned function unregisters it. */
+  readonly registerEditor = (commit: () => void): (() => void) => {
+    this.editors.add(commit);
+    return () => {
+      this.editors.delete(commit);
+    };
+  };
+
+  /**
+   * Commits a number still being typed, exactly as losing the focus would, so that an action
+   * reads what the box shows whether or not the engine moved the focus to the tapped control.
+   */
+  commitEdits(): void {
+    for (const commit of [...this.editors]) commit();
+  }
 
   get estimatedReturns(): number {
     return new SipModel(this.sipAmount, this.returnRate, this.durationYears).estimatedReturns;
@@ -110,11 +129,12 @@ export class SipCalculatorScreenState {
   }
 
   /**
-   * Hands the plan as it stands at the tap to the host. Waits for the host only to catch a
+   * Hands the plan as it stands at the tap to the host, a number being typed committed first. Waits for the host only to catch a
    * failure; the values are read before waiting, so later changes do not touch this request.
    */
   readonly startInvesting = async (): Promise<void> => {
     try {
+      this.commitEdits();
       const { sipAmount, returnRate, durationYears } = this;
       const isDefault =
         sipAmount === SIP_DEFAULTS.sipAmount &&
@@ -134,6 +154,7 @@ export class SipCalculatorScreenState {
 
   /** Asks the host to close the module without waiting; the bridge reports its own failures. */
   readonly back = (): void => {
+    this.commitEdits();
     void NativeBridge.dismissHost();
   };
 }

@@ -1,0 +1,53 @@
+/**
+ * Phone screens and text sizes the calculator is tried at, and the page set up for them.
+ *
+ * A text size is emulated the way a WebView's text zoom acts, by scaling every font size: the
+ * module's sizes are written as `calc(N px * var(--text-scale, 1))`, and the page is served with
+ * `--text-scale` on its `<html>`, so it holds from the first paint on.
+ */
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { bundlePage } from "./module";
+
+export interface ScreenSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export const SCREEN_SIZES: readonly ScreenSize[] = [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+  { width: 390, height: 844 },
+  { width: 412, height: 915 },
+  { width: 844, height: 390 },
+];
+
+export const TEXT_SCALES: readonly number[] = [1.0, 1.3, 2.0];
+
+/** "320x568 at 1.3" */
+export function screenName(size: ScreenSize, scale: number): string {
+  return `${size.width}x${size.height} at ${scale.toFixed(1)}`;
+}
+
+/** Serves the module's page with its text scaled by `scale` (1: served as built). */
+export async function withTextScale(page: Page, scale: number): Promise<void> {
+  if (scale === 1) return;
+  await page.route(bundlePage(), async (route) => {
+    const response = await route.fetch();
+    const html = (await response.text()).replace(/<html\b/, `<html style="--text-scale: ${scale}"`);
+    await route.fulfill({ response, body: html });
+  });
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** Where the tests leave their screenshots: test-results/screens/ (ignored by git). */
+export const SCREENSHOT_DIR = join(root, "test-results", "screens");
+
+/** The path for a screenshot named `name`, its folder made. */
+export function screenshotPath(name: string): string {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  return join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+}
