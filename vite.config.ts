@@ -44,9 +44,9 @@ export default defineConfig({
 const LOADED_LATER =
   /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/screen\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
 
-/** The module script and the helpers the bundler adds to it. */
+/** The module script, the host's entry points it installs, and the helpers the bundler adds. */
 const BOOT =
-  /\/src\/boot\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+  /\/src\/boot\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

@@ -1,7 +1,7 @@
 /**
  * The application root: one router per start, the screen scaling against the 390 × 844 design,
- * and the router-driven application in the theme holder's theme. It also installs the host's
- * entry points, `window.tessaroModule`, once it has started.
+ * and the router-driven application in the theme holder's theme. It also connects the host's
+ * entry points, `window.tessaroModule`, once its router is listening.
  */
 import { RouterProvider } from "@tanstack/react-router";
 import {
@@ -17,13 +17,13 @@ import { ThemeCubitToken } from "./core/di/appProviders";
 import { AnimatedTheme } from "./platform/theme/AnimatedTheme";
 import { BackDispatcherScope } from "./platform/screen/BackBlockingScope";
 import { BackDispatcher } from "./platform/screen/backDispatcher";
-import { installHostEntryPoints } from "./platform/host/hostEntryPoints";
+import { connectHostEntryPoints } from "./platform/host/hostEntryPoints";
 import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
 import { useService, useServiceContainer } from "./platform/services/serviceScope";
 import { useStateHolderValue } from "./platform/services/useStateHolder";
 import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
-import { popOrLeave } from "./presentation/route/popOrLeave";
+import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 
 /** The title the platform shows for the module. */
 export const APP_TITLE = "Tessaro Dashboard";
@@ -85,8 +85,8 @@ function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
 }
 
 /**
- * The router's view, and the host's entry points once it is there: a route the host pushes then
- * always finds the router listening to its history.
+ * The router's view, and the host's entry points once it is there: a route the host pushes (or
+ * pushed earlier, kept in the entry object's queue) then always finds the router listening.
  */
 function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
   if (shell.started !== undefined) use(shell.started);
@@ -101,9 +101,9 @@ function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
 function HostEntryPoints({ shell }: { readonly shell: Shell }): ReactNode {
   useEffect(
     () =>
-      installHostEntryPoints(window, {
+      connectHostEntryPoints(window, {
         pushRoute: (location) => goToHostLocation(shell.router, location),
-        popRoute: () => shell.back.handleBack(),
+        popRoute: () => takeBackAction(shell.back),
       }),
     [shell],
   );

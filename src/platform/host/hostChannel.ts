@@ -29,6 +29,8 @@ export interface Envelope {
  * channel's own failure (a rejected iOS promise, a `postMessage` that throws).
  */
 export interface HostMessenger {
+  /** The transport it sends over, where it knows; "none" means no host can hear any call. */
+  readonly transport?: TransportKind;
   /** A call id unique for the module's lifetime: "<random prefix>-<counter>". */
   nextId(): string;
   send(envelope: Envelope): Promise<unknown>;
