@@ -2,12 +2,20 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
+// The host self-check: built after the bundle into dist-selfcheck/, served at /selfcheck/.
+import { hostSelfCheck } from "./selfcheck/build.ts";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
 export default defineConfig({
   base: "./",
-  plugins: [react(), hostSimulatorAtRoot(), contentSecurityPolicy(), prerenderStartScreen()],
+  plugins: [
+    react(),
+    hostSimulatorAtRoot(),
+    contentSecurityPolicy(),
+    prerenderStartScreen(),
+    hostSelfCheck(),
+  ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
   build: {
