@@ -21,7 +21,11 @@ import { connectHostEntryPoints } from "./platform/host/hostEntryPoints";
 import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
 import { useService, useServiceContainer } from "./platform/services/serviceScope";
 import { useStateHolderValue } from "./platform/services/useStateHolder";
-import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
+import {
+  AppRouter,
+  CalculatorRendered,
+  type AppRouterInstance,
+} from "./presentation/route/appRouter";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 
@@ -44,6 +48,12 @@ interface Shell {
   readonly back: BackDispatcher;
   /** Settles once the router has resolved the start location; only for a shown start screen. */
   readonly started: Promise<void> | undefined;
+  /**
+   * Settles once the shown start screen is hydrated (the calculator's page has committed), so
+   * that the host's routes reach markup that is the module's own; only for a shown start screen.
+   */
+  readonly hydrated: Promise<void> | undefined;
+  readonly tellHydrated: () => void;
 }
 
 export function TQMigrationApp(): ReactNode {
@@ -57,12 +67,18 @@ export function TQMigrationApp(): ReactNode {
     const back = new BackDispatcher(() => popOrLeave(router));
     // The router view finds the location resolved and does not load it again.
     const started = startScreenShown ? router.load() : undefined;
-    return { router, back, started };
+    let tellHydrated = () => {};
+    const hydrated = startScreenShown
+      ? new Promise<void>((resolve) => (tellHydrated = resolve))
+      : undefined;
+    return { router, back, started, hydrated, tellHydrated };
   });
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
+      <CalculatorRendered value={shell.tellHydrated}>
+        <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
+      </CalculatorRendered>
     </BackDispatcherScope>
   );
 }
@@ -99,13 +115,22 @@ function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
 }
 
 function HostEntryPoints({ shell }: { readonly shell: Shell }): ReactNode {
-  useEffect(
-    () =>
-      connectHostEntryPoints(window, {
+  useEffect(() => {
+    let disconnect: (() => void) | undefined;
+    let gone = false;
+    const connect = () => {
+      if (gone) return;
+      disconnect = connectHostEntryPoints(window, {
         pushRoute: (location) => goToHostLocation(shell.router, location),
         popRoute: () => takeBackAction(shell.back),
-      }),
-    [shell],
-  );
+      });
+    };
+    if (shell.hydrated === undefined) connect();
+    else void shell.hydrated.then(connect);
+    return () => {
+      gone = true;
+      disconnect?.();
+    };
+  }, [shell]);
   return null;
 }

@@ -14,7 +14,14 @@ import {
   type RouteComponent,
   type RouterHistory,
 } from "@tanstack/react-router";
-import { use, type ComponentType } from "react";
+import {
+  createContext,
+  use,
+  useContext,
+  useEffect,
+  type ComponentType,
+  type ReactNode,
+} from "react";
 import { AuthCubitToken } from "../../core/di/appProviders";
 import { log } from "../../platform/host/consoleLog";
 import { NavigationObserver, observeNavigation } from "../../platform/screen/navigationObserver";
@@ -72,7 +79,7 @@ export class AppRouter {
       createRoute({
         getParentRoute: () => rootRoute,
         path: "/sip-calculator",
-        component: SipCalculatorScreen,
+        component: CalculatorPage,
       }),
     ] as const;
 
@@ -84,6 +91,29 @@ export class AppRouter {
     observeNavigation(router, observers);
     return router;
   }
+}
+
+/**
+ * Told once the calculator's page has committed: where the page shows the calculator rendered
+ * ahead of time, that is when its markup has been hydrated, so that a location sent by the host
+ * can no longer meet markup that is still to be hydrated (which would then not match).
+ */
+export const CalculatorRendered = createContext<(() => void) | undefined>(undefined);
+
+/** The calculator's page: the screen, and the notice that it has committed. It adds no markup. */
+function CalculatorPage(): ReactNode {
+  return (
+    <>
+      <SipCalculatorScreen />
+      <TellRendered />
+    </>
+  );
+}
+
+function TellRendered(): ReactNode {
+  const rendered = useContext(CalculatorRendered);
+  useEffect(() => rendered?.(), [rendered]);
+  return null;
 }
 
 // Reached only through a route from the host, so their code stays out of the start-up chunk.
