@@ -2,7 +2,7 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
-// The host self-check: built after the bundle into dist-selfcheck/, served at /selfcheck/.
+// The host self-check: built after the bundle into dist-selfcheck/, served at /host-selfcheck/.
 import { hostSelfCheck } from "./selfcheck/build.ts";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme

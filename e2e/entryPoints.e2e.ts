@@ -4,7 +4,7 @@
  * the host whether the module took the back action (false before the module is live, where the
  * page has no transport, and where the module never starts).
  */
-import { test as plain, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 import {
   collectLogLines,
@@ -143,20 +143,21 @@ test.describe("window.tessaroModule", () => {
   });
 });
 
-plain.describe("a module that never starts", () => {
-  plain("keeps its entry object: back goes to the host, routes are taken", async ({ page }) => {
-    const pageErrors: string[] = [];
-    page.on("pageerror", (error) => pageErrors.push(error.message));
+test.describe("a module that never starts", () => {
+  test("keeps its entry object: back goes to the host, routes are taken", async ({ page }) => {
     await installFakeHost(page, "android");
-    // The module's code cannot be loaded, as when the host serves it wrongly.
-    await page.route(/\/assets\/(app|main)-[^/]*\.js$/, (route) => route.abort("failed"));
+    // The module's start-up code comes empty, as from a host that serves it wrongly.
+    await page.route(/\/assets\/main-[^/]*\.js$/, (route) =>
+      route.fulfill({ contentType: "text/javascript", body: "export {};" }),
+    );
     await page.goto(bundlePage() + "#/dashboard");
-    await expect.poll(() => pageErrors.length).toBeGreaterThan(0);
+    await page.waitForLoadState("load");
+    await page.waitForTimeout(300);
     const answers = await page.evaluate(() => {
       const entry = window.tessaroModule;
-      return [entry?.pushRoute("/dashboard/notifications"), entry?.popRoute()];
+      return [entry?.pushRoute("/dashboard/notifications"), entry?.popRoute(), entry?.popRoute()];
     });
-    expect(answers).toEqual([undefined, false]);
+    expect(answers).toEqual([undefined, false, false]);
     expect(await hostCalls(page)).toEqual([]);
   });
 });

@@ -1,10 +1,12 @@
 /**
  * The host self-check against fake native hosts: a correct Android and iOS host passes every
  * point, and each faulty host fails the point its fault breaks, with the reason. The self-check
- * is not the module, so the module's own guards (no console output, no policy violation) do not
- * apply: it provokes a refused inline script and a 404 on purpose.
+ * provokes one policy violation on purpose, a refused inline script; every test checks that it
+ * is the only kind.
  */
-import { expect, test, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
+import { expect, test, type Guards } from "./support/test";
+import { bundlePage } from "./support/module";
 import {
   hostRecord,
   installSelfCheckHost,
@@ -34,12 +36,24 @@ const AUTOMATIC = [
   "csp",
 ];
 
+/** The self-check's refused inline script is the one violation a run may provoke. */
+function onlyInlineRefused(guards: Guards): void {
+  guards.expectCspViolations();
+}
+
+function expectOnlyInlineRefused(guards: Guards): void {
+  const blocked = guards.cspViolations.map((violation) => violation.blockedURI);
+  expect(blocked, "policy violations").toEqual(blocked.map(() => "inline"));
+}
+
 async function runSelfCheck(
   page: Page,
+  guards: Guards,
   host: SelfCheckHostOptions,
   serve: ServeOptions = {},
   url = selfCheckUrl(),
 ): Promise<Verdicts> {
+  onlyInlineRefused(guards);
   const errors: string[] = [];
   page.on("pageerror", (error) => errors.push(error.message));
   await installSelfCheckHost(page, host);
@@ -48,6 +62,7 @@ async function runSelfCheck(
   await page.evaluate((address) => location.replace(address), url);
   const verdicts = await verdictsOf(page);
   expect(errors, "page errors of the self-check").toEqual([]);
+  expectOnlyInlineRefused(guards);
   return verdicts;
 }
 
@@ -57,8 +72,8 @@ function statuses(verdicts: Verdicts, ids: readonly string[]): Record<string, st
 
 for (const transport of ["android", "ios"] as const) {
   test.describe(`a correct ${transport} host`, () => {
-    test("passes every automatic point, and the report says so", async ({ page }) => {
-      const verdicts = await runSelfCheck(page, { transport });
+    test("passes every automatic point, and the report says so", async ({ page, guards }) => {
+      const verdicts = await runSelfCheck(page, guards, { transport });
       expect(statuses(verdicts, AUTOMATIC), JSON.stringify(verdicts, null, 2)).toEqual(
         Object.fromEntries(AUTOMATIC.map((id) => [id, "pass"])),
       );
@@ -75,8 +90,9 @@ for (const transport of ["android", "ios"] as const) {
 
     test("passes the manual points: back kept, back left to the host, the three calls", async ({
       page,
+      guards,
     }) => {
-      await runSelfCheck(page, { transport });
+      await runSelfCheck(page, guards, { transport });
       const back = () => page.evaluate(() => window.tessaroModule?.popRoute() === true);
       expect(await back()).toBe(true);
       await expect(page.locator('[data-check="pop-route"] .detail')).toHaveText(
@@ -206,8 +222,8 @@ const FAULTY: readonly Faulty[] = [
 
 test.describe("a faulty host fails the point it breaks, with the reason", () => {
   for (const faulty of FAULTY) {
-    test(faulty.name, async ({ page }) => {
-      const verdicts = await runSelfCheck(page, faulty.host, faulty.serve);
+    test(faulty.name, async ({ page, guards }) => {
+      const verdicts = await runSelfCheck(page, guards, faulty.host, faulty.serve);
       const shown = JSON.stringify(verdicts, null, 2);
       for (const [id, reason] of Object.entries(faulty.fails)) {
         expect(verdicts[id]?.status, `${id} in ${shown}`).toBe("fail");
@@ -224,7 +240,8 @@ test.describe("a faulty host fails the point it breaks, with the reason", () => 
 });
 
 test.describe("the page as the host loads it", () => {
-  test("says what is wrong when no script can run at all", async ({ page }) => {
+  test("says what is wrong when no script can run at all", async ({ page, guards }) => {
+    onlyInlineRefused(guards);
     await installSelfCheckHost(page, { transport: "android" });
     await serveSelfCheck(page, { scriptType: "text/plain", nosniff: true });
     await page.goto(selfCheckUrl());
@@ -246,8 +263,14 @@ test.describe("the page as the host loads it", () => {
       /^loaded with #\/sip-calculator, not #\/dashboard\?from=self-check/,
     ],
   ] as const) {
-    test(`fails the start fragment when loaded ${name}`, async ({ page }) => {
-      const verdicts = await runSelfCheck(page, { transport: "ios" }, {}, selfCheckUrl(fragment));
+    test(`fails the start fragment when loaded ${name}`, async ({ page, guards }) => {
+      const verdicts = await runSelfCheck(
+        page,
+        guards,
+        { transport: "ios" },
+        {},
+        selfCheckUrl(fragment),
+      );
       expect(verdicts["start-fragment"]?.status).toBe("fail");
       expect(verdicts["start-fragment"]?.detail).toMatch(reason);
     });
@@ -255,8 +278,9 @@ test.describe("the page as the host loads it", () => {
 
   test("fails the start fragment once the host changes routes by loading a new fragment", async ({
     page,
+    guards,
   }) => {
-    await runSelfCheck(page, { transport: "android" });
+    await runSelfCheck(page, guards, { transport: "android" });
     await page.evaluate(() => {
       location.hash = "#//evil.example";
     });
@@ -270,7 +294,7 @@ test.describe("the page as the host loads it", () => {
   });
 
   test("is built beside the bundle, never into it", async ({ request }) => {
-    const bundled = await request.get(selfCheckUrl().replace(/\?.*$/, ""));
+    const bundled = await request.get(bundlePage().replace(/index\.html$/, "selfcheck/index.html"));
     expect(bundled.status()).toBe(404);
   });
 });

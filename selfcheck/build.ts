@@ -3,7 +3,7 @@
  * and never inside it: `selfcheck.js` (one classic script), `index.html` with the module's
  * Content-Security-Policy (loosened only to let the page read its own files' types), its
  * stylesheet and the probe files. The development server serves the same build, made in memory,
- * at /selfcheck/, for the host simulator.
+ * at /host-selfcheck/, for the host simulator.
  */
 import { readFileSync } from "node:fs";
 import { dirname, extname, join } from "node:path";
@@ -22,7 +22,7 @@ const root = join(here, "..");
 export const SELF_CHECK_OUT_DIR = join(root, "dist-selfcheck");
 
 /** Where the development server serves it. */
-export const SELF_CHECK_DEV_PATH = "/selfcheck/";
+export const SELF_CHECK_DEV_PATH = "/host-selfcheck/";
 
 /**
  * The module's policy, but for `connect-src`: the self-check reads its own files with `fetch`
@@ -86,7 +86,7 @@ const TYPES: Record<string, string> = {
 
 /**
  * The hook in the module's build: after the bundle, the self-check is built into its own folder;
- * in the development server, /selfcheck/ serves it, built once in memory on first request.
+ * in the development server, /host-selfcheck/ serves it, built once in memory on first request.
  */
 export function hostSelfCheck(): Plugin {
   let files: Promise<Map<string, Uint8Array | string>> | undefined;

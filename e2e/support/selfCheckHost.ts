@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from "node:fs";
 import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
-import { bundlePage } from "./module";
+import { devServer } from "./module";
 
 export type HostFault =
   | "none"
@@ -52,9 +52,13 @@ const TYPES: Record<string, string> = {
   ".woff2": "font/woff2",
 };
 
-/** The self-check's address on the bundle's origin, as a host loads it. */
+/**
+ * The self-check's address, as a host loads it: on the development server's origin, where the
+ * module's console guard does not apply (the self-check logs its report, and provokes a 404 and
+ * a refused inline script on purpose), served from the built files by `serveSelfCheck`.
+ */
 export function selfCheckUrl(fragment = "#/dashboard?from=self-check", timeoutMs = 800): string {
-  return `${bundlePage().replace(/index\.html$/, "")}selfcheck/index.html?timeout=${timeoutMs}${fragment}`;
+  return `${devServer()}/host-selfcheck/index.html?timeout=${timeoutMs}${fragment}`;
 }
 
 /** Serves dist-selfcheck/ at the self-check's address, the way the host's loader would. */
