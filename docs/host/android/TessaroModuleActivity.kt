@@ -82,7 +82,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
             .build()
 
         // Before the first load, so that the object exists when the page's script runs.
-        val selfCheck = if (BuildConfig.DEBUG) SelfCheckResponder(::sendRoute) else null
+        val selfCheck = if (BuildConfig.DEBUG) SelfCheckResponder { sendRoute(it) } else null
         WebViewCompat.addWebMessageListener(
             view,
             NativeBridge.NAME,
@@ -105,7 +105,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
                 pageFinished = true
                 val routes = ArrayList(pendingRoutes)
                 pendingRoutes.clear()
-                routes.forEach(::sendRoute)
+                routes.forEach { sendRoute(it) }
             }
 
             override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
@@ -165,7 +165,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     /** A later start for the open module is a route, not a new load of the page. */
     override fun onNewIntent(intent: Intent) {
         super.onNewIntent(intent)
-        intent.getStringExtra(EXTRA_ROUTE)?.let(::sendRoute)
+        intent.getStringExtra(EXTRA_ROUTE)?.let { sendRoute(it) }
     }
 
     override fun openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Boolean) {

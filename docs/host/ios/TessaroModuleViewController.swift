@@ -150,14 +150,6 @@ final class TessaroModuleViewController: UIViewController, WKNavigationDelegate,
 
     // MARK: WKNavigationDelegate
 
-    func webView(_ webView: WKWebView, decidePolicyFor navigationAction: WKNavigationAction,
-                 decisionHandler: @escaping (WKNavigationActionPolicy) -> Void) {
-        // The module never navigates its page; nothing else may replace it.
-        let url = navigationAction.request.url
-        let own = url?.scheme == BundleSchemeHandler.scheme && url?.host == Self.host
-        decisionHandler(own ? .allow : .cancel)
-    }
-
     func webView(_ webView: WKWebView, didStartProvisionalNavigation navigation: WKNavigation!) {
         pageFinished = false
     }
