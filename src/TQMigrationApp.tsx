@@ -21,11 +21,8 @@ import { connectHostEntryPoints } from "./platform/host/hostEntryPoints";
 import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
 import { useService, useServiceContainer } from "./platform/services/serviceScope";
 import { useStateHolderValue } from "./platform/services/useStateHolder";
-import {
-  AppRouter,
-  CalculatorRendered,
-  type AppRouterInstance,
-} from "./presentation/route/appRouter";
+import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
+import { CalculatorRendered } from "./presentation/route/calculatorPage";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 

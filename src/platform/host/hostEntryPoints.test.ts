@@ -140,3 +140,27 @@ describe("the entry object on the page", () => {
     expect(MODULE_ENTRY_NAME in bare).toBe(false);
   });
 });
+
+describe("the entry object across the page's scripts", () => {
+  it("is installed once by the first script and connected to by code built apart from it", async () => {
+    const target: Target = {};
+    // Another copy of this code, as the page's classic head script carries it.
+    vi.resetModules();
+    const headScript = await import("./hostEntryPoints");
+    expect(headScript.installHostEntryPoints).not.toBe(installHostEntryPoints);
+    headScript.installHostEntryPoints(target);
+    const entry = target.tessaroModule;
+    entry?.pushRoute("/dashboard");
+
+    expect(installHostEntryPoints(target)).toBe(false);
+    const live = recorder();
+    const disconnect = connectHostEntryPoints(target, live.handlers);
+    expect(target.tessaroModule).toBe(entry);
+    expect(live.pushed).toEqual(["/dashboard"]);
+    expect(entry?.popRoute()).toBe(true);
+    disconnect();
+    expect(entry?.popRoute()).toBe(false);
+    // The connection point is no part of what the host sees.
+    expect(Object.keys(entry ?? {})).toEqual(["pushRoute", "popRoute"]);
+  });
+});

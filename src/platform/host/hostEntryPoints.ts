@@ -2,9 +2,10 @@
  * The module's entry object for the host, `window.tessaroModule`: the host sends later routes
  * with `pushRoute(location)` and forwards its back action with `popRoute()`.
  *
- * The object is installed by the page's module script before anything else runs
- * (`installHostEntryPoints`), so that it is there from the first moment the host can see the
- * page's script. The application connects its handlers once its router is listening
+ * The object is installed by the page's first script, the classic script in its head, and again
+ * (a no-op there) by its module script (`installHostEntryPoints`), so that it is there from the
+ * first moment the page runs script: before DOMContentLoaded and load in every engine (WebKit may
+ * run the module script only after load). The application connects its handlers once its router is listening
  * (`connectHostEntryPoints`). Until then, and again after it disconnects:
  * - `pushRoute` keeps each location in a queue; the queue is handed over, in order, when the
  *   application connects. Nothing is dropped.
@@ -43,52 +44,64 @@ declare global {
   }
 }
 
-/** The state behind one installed entry object. */
-interface EntryState {
-  readonly entry: ModuleEntryPoints;
-  handlers: HostEntryHandlers | undefined;
-  /** Locations sent while no handlers were connected, oldest first. */
-  readonly queued: unknown[];
-}
+/**
+ * Where the installed object keeps its connection point: a key in the realm's symbol registry,
+ * so that the page's first classic script can install the object and the module's code, built
+ * apart from it, can still connect to the same one. Not enumerable, so not part of what the host
+ * sees of the object.
+ */
+const CONNECT = Symbol.for("tessaro.moduleEntry.connect");
 
-const installed = new WeakMap<object, EntryState>();
+type Connect = (handlers: HostEntryHandlers) => () => void;
+
+/** The connection point of the module's entry object on `target`, if it is installed there. */
+function connectorOf(target: object): Connect | undefined {
+  const entry: unknown = Reflect.get(target, MODULE_ENTRY_NAME);
+  if (typeof entry !== "object" || entry === null) return undefined;
+  const connect: unknown = Reflect.get(entry, CONNECT);
+  return typeof connect === "function" ? (connect as Connect) : undefined;
+}
 
 /**
  * Installs the entry object on `target` (the module's window) unless it is already there; safe
- * to call more than once. Returns whether this call installed it.
+ * to call more than once, from more than one script. Returns whether this call installed it.
  */
 export function installHostEntryPoints(target: object): boolean {
-  const current = installed.get(target);
-  if (current !== undefined && Reflect.get(target, MODULE_ENTRY_NAME) === current.entry) {
-    return false;
-  }
-  const state: EntryState = {
-    entry: Object.freeze({
-      pushRoute(location: string): void {
-        const { handlers } = state;
-        if (handlers === undefined) {
-          state.queued.push(location);
-          return;
-        }
-        hostSafe(() => handlers.pushRoute(location), undefined);
-      },
-      popRoute(): boolean {
-        const { handlers } = state;
-        if (handlers === undefined) return false;
-        return hostSafe(() => handlers.popRoute() === true, false);
-      },
-    }),
-    handlers: undefined,
-    queued: [],
+  if (connectorOf(target) !== undefined) return false;
+  let handlers: HostEntryHandlers | undefined;
+  // Locations sent while no handlers were connected, oldest first.
+  const queued: unknown[] = [];
+  const entry: ModuleEntryPoints = {
+    pushRoute(location: string): void {
+      const live = handlers;
+      if (live === undefined) {
+        queued.push(location);
+        return;
+      }
+      hostSafe(() => live.pushRoute(location), undefined);
+    },
+    popRoute(): boolean {
+      const live = handlers;
+      if (live === undefined) return false;
+      return hostSafe(() => live.popRoute() === true, false);
+    },
   };
+  const connect: Connect = (next) => {
+    handlers = next;
+    for (const location of queued.splice(0)) hostSafe(() => next.pushRoute(location), undefined);
+    return () => {
+      if (handlers === next) handlers = undefined;
+    };
+  };
+  Object.defineProperty(entry, CONNECT, { value: connect, enumerable: false });
+  Object.freeze(entry);
   // Not writable: a page script cannot swap the object the host talks to for another.
   Object.defineProperty(target, MODULE_ENTRY_NAME, {
-    value: state.entry,
+    value: entry,
     configurable: true,
     enumerable: true,
     writable: false,
   });
-  installed.set(target, state);
   return true;
 }
 
@@ -100,16 +113,14 @@ export function installHostEntryPoints(target: object): boolean {
  */
 export function connectHostEntryPoints(target: object, handlers: HostEntryHandlers): () => void {
   const ownInstall = installHostEntryPoints(target);
-  const state = installed.get(target);
-  if (state === undefined) throw new Error("The entry object was not installed.");
-  state.handlers = handlers;
-  const queued = state.queued.splice(0);
-  for (const location of queued) hostSafe(() => handlers.pushRoute(location), undefined);
+  const entry: unknown = Reflect.get(target, MODULE_ENTRY_NAME);
+  const connect = connectorOf(target);
+  if (connect === undefined) throw new Error("The entry object was not installed.");
+  const disconnect = connect(handlers);
   return () => {
-    if (state.handlers === handlers) state.handlers = undefined;
-    if (ownInstall && Reflect.get(target, MODULE_ENTRY_NAME) === state.entry) {
+    disconnect();
+    if (ownInstall && Reflect.get(target, MODULE_ENTRY_NAME) === entry) {
       Reflect.deleteProperty(target, MODULE_ENTRY_NAME);
-      installed.delete(target);
     }
   };
 }

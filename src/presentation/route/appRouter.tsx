@@ -14,19 +14,12 @@ import {
   type RouteComponent,
   type RouterHistory,
 } from "@tanstack/react-router";
-import {
-  createContext,
-  use,
-  useContext,
-  useEffect,
-  type ComponentType,
-  type ReactNode,
-} from "react";
+import { use, type ComponentType } from "react";
 import { AuthCubitToken } from "../../core/di/appProviders";
 import { log } from "../../platform/host/consoleLog";
 import { NavigationObserver, observeNavigation } from "../../platform/screen/navigationObserver";
 import type { ServiceLookup } from "../../platform/services/serviceScope";
-import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
+import { CalculatorPage } from "./calculatorPage";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 import { fragmentOf, INITIAL_LOCATION, startLocation } from "./routeLocation";
 
@@ -91,29 +84,6 @@ export class AppRouter {
     observeNavigation(router, observers);
     return router;
   }
-}
-
-/**
- * Told once the calculator's page has committed: where the page shows the calculator rendered
- * ahead of time, that is when its markup has been hydrated, so that a location sent by the host
- * can no longer meet markup that is still to be hydrated (which would then not match).
- */
-export const CalculatorRendered = createContext<(() => void) | undefined>(undefined);
-
-/** The calculator's page: the screen, and the notice that it has committed. It adds no markup. */
-function CalculatorPage(): ReactNode {
-  return (
-    <>
-      <SipCalculatorScreen />
-      <TellRendered />
-    </>
-  );
-}
-
-function TellRendered(): ReactNode {
-  const rendered = useContext(CalculatorRendered);
-  useEffect(() => rendered?.(), [rendered]);
-  return null;
 }
 
 // Reached only through a route from the host, so their code stays out of the start-up chunk.
