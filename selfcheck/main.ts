@@ -153,17 +153,12 @@ function buildPage(): void {
         "swipe). It must call window.tessaroModule.popRoute() and keep this page open",
     ),
   );
-  for (const [id, what] of [
-    ["open-native-screen", "your investment page should open"],
-    ["dismiss-host", "your app should close this page"],
-    ["leave", "your app should close this page"],
+  for (const [id, button, what] of [
+    ["open-native-screen", "Send openNativeScreen", "your investment page should open"],
+    ["dismiss-host", "Send dismissHost", "your app should close this page"],
+    ["leave", "Send leave", "your app should close this page"],
   ] as const) {
-    setVerdict(
-      id,
-      wait(
-        `press "Send ${id === "open-native-screen" ? "openNativeScreen" : id === "dismiss-host" ? "dismissHost" : "leave"}" below: ${what}`,
-      ),
-    );
+    setVerdict(id, wait(`press "${button}" below: ${what}`));
   }
 
   byId("answer-false", HTMLButtonElement).addEventListener("click", () => {
