@@ -41,9 +41,17 @@ export async function pushRoute(page: Page, location: unknown): Promise<void> {
   await page.evaluate((text) => window.tessaroModule?.pushRoute(text as string), location);
 }
 
-/** Forwards the system back action to the module. */
+/**
+ * Forwards the system back action to the module, once it is live to take it: until then
+ * `popRoute()` answers false and does nothing (a host would close the module natively), so the
+ * back action is offered again until the module answers true.
+ */
 export async function popRoute(page: Page): Promise<void> {
-  await page.evaluate(() => window.tessaroModule?.popRoute());
+  await expect
+    .poll(() => page.evaluate(() => window.tessaroModule?.popRoute() === true), {
+      intervals: [20, 50, 100],
+    })
+    .toBe(true);
 }
 
 /** The route the page's URL fragment names. */
