@@ -32,7 +32,11 @@ export async function openModule(
   await installFakeHost(page, transport);
   const lines = collectLogLines(page);
   await page.goto(bundlePage() + fragment);
-  await page.waitForFunction(() => window.tessaroModule !== undefined);
+  // Live: the entry object is there from the first script on, so the sign is the screen itself:
+  // no slider still has the geometry it was rendered with ahead of time (shares of its width).
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
+  );
   return lines;
 }
 
