@@ -2,12 +2,20 @@ import { defineConfig, type Plugin } from "vite";
 import react from "@vitejs/plugin-react";
 import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
+// The host self-check: built after the bundle into dist-selfcheck/, served at /host-selfcheck/.
+import { hostSelfCheck } from "./selfcheck/build.ts";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
 export default defineConfig({
   base: "./",
-  plugins: [react(), hostSimulatorAtRoot(), contentSecurityPolicy(), prerenderStartScreen()],
+  plugins: [
+    react(),
+    hostSimulatorAtRoot(),
+    contentSecurityPolicy(),
+    prerenderStartScreen(),
+    hostSelfCheck(),
+  ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
   build: {
@@ -35,7 +43,7 @@ export default defineConfig({
             },
             {
               name: "shell",
-              test: (id: string) => SHELL.test(id) && !LOADED_LATER.test(id),
+              test: (id: string) => SHELL.test(id) && !LOADED_LATER.test(id) && !BOOT.test(id),
               includeDependenciesRecursively: false,
             },
           ],
@@ -57,11 +65,11 @@ const LOADED_LATER =
  * editing code shares the listener fan-out of the services, so that stays with the calculator).
  */
 const SHELL =
-  /\/src\/(shell\.tsx|TQMigrationApp\.tsx|core\/(di|ui\/theme)\/|domain\/|presentation\/(state|route\/(appRouter|navigationHelper|popOrLeave|goRouterRefreshStream))|platform\/services\/(?!listeners)|platform\/screen\/|platform\/theme\/(theme|AnimatedTheme)|platform\/host\/(hostEntryPoints|systemNavigator))|\/node_modules\/(@tanstack|use-sync-external-store|tiny-invariant|tiny-warning|cookie-es|seroval)/;
+  /\/src\/(shell\.tsx|TQMigrationApp\.tsx|core\/(di|ui\/theme)\/|domain\/|presentation\/(state|route\/(appRouter|calculatorPage|navigationHelper|popOrLeave|goRouterRefreshStream))|platform\/services\/(?!listeners)|platform\/screen\/|platform\/theme\/(theme|AnimatedTheme)|platform\/host\/systemNavigator)|\/node_modules\/(@tanstack|use-sync-external-store|tiny-invariant|tiny-warning|cookie-es|seroval)/;
 
-/** The module script and the helpers the bundler adds to it. */
+/** The module script, the host's entry points it installs, and the helpers the bundler adds. */
 const BOOT =
-  /\/src\/boot\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+  /\/src\/boot\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

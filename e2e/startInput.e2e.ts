@@ -34,13 +34,21 @@ async function holdModule(page: Page): Promise<() => Promise<void>> {
   return async () => {
     released = true;
     await Promise.all(held.splice(0).map((route) => route.continue()));
-    await page.waitForFunction(() => window.tessaroModule !== undefined);
     // Live: the sliders are measured (their geometry in pixels), and a frame has been painted.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-    );
+    await expect
+      .poll(() => page.evaluate(slidersAsRendered), { intervals: [10, 20, 50] })
+      .toBe(false);
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   };
+}
+
+/**
+ * Whether every slider still has the geometry it was rendered with ahead of time (positions as
+ * shares of its width), as before the module is live; runs in the page.
+ */
+function slidersAsRendered(): boolean {
+  const circles = [...document.querySelectorAll("circle")];
+  return circles.length > 0 && circles.every((c) => c.getAttribute("cx")?.endsWith("%") === true);
 }
 
 /** Samples the amount box's text before every frame, from the first one on. */
@@ -71,7 +79,8 @@ async function openHeld(page: Page, size: ScreenSize = { width: 390, height: 844
   const release = await holdModule(page);
   await page.goto(bundlePage(), { waitUntil: "commit" });
   await expect(page.getByRole("textbox", { name: AMOUNT })).toBeVisible();
-  expect(await page.evaluate(() => window.tessaroModule)).toBeUndefined();
+  // Not live yet: the sliders still have the geometry they were rendered with ahead of time.
+  expect(await page.evaluate(slidersAsRendered)).toBe(true);
   return release;
 }
 

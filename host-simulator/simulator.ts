@@ -1,16 +1,18 @@
 /**
  * The development host: holds the module from /index.html in a frame, answers its calls over the
  * parent-frame transport as the chosen host would, logs every call with its envelope, and plays
- * the host's side of routes and the system back action through `window.tessaroModule`.
+ * the host's side of routes and the system back action through `window.tessaroModule`. It can
+ * hold the host self-check instead of the module, and answers the self-check's own channel.
  *
  * Everything from the module is shown as text, never as markup, and nothing it sends is run.
  */
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import type { ModuleEntryPoints } from "../src/platform/host/hostEntryPoints";
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
+import { SELF_CHECK_CHANNEL, selfCheckAnswer } from "../selfcheck/protocol";
 
-/** The module's page, on this server's origin. */
-const MODULE_PAGE = "/index.html";
+/** The module's page, on this server's origin, and the host self-check's. */
+const PAGES = { module: "/index.html", selfcheck: "/host-selfcheck/index.html" } as const;
 
 type Answer =
   | { readonly mode: "success" }
@@ -22,12 +24,16 @@ interface Envelope {
   readonly id: string;
   readonly channel: string;
   readonly method: string;
+  readonly arguments?: unknown;
 }
 
 type EntryKind = "call" | "reply" | "host" | "ignored";
 
 let frame = byId("module-frame", HTMLIFrameElement);
+const pageChoice = byId("page", HTMLSelectElement);
 const startRoute = byId("start-route", HTMLInputElement);
+/** Self-check calls whose reply is held back until a "release". */
+const held: string[] = [];
 const sendRoute = byId("send-route", HTMLInputElement);
 const errorCode = byId("error-code", HTMLInputElement);
 const errorMessage = byId("error-message", HTMLInputElement);
@@ -50,6 +56,19 @@ window.addEventListener("message", (event: MessageEvent<unknown>) => {
     return;
   }
   addEntry("call", `${envelope.method} on ${envelope.channel}`, JSON.stringify(envelope));
+  if (envelope.channel === SELF_CHECK_CHANNEL) {
+    answerSelfCheck(envelope);
+    return;
+  }
+  if (!isKnownCall(envelope)) {
+    sendReply({ id: envelope.id, notImplemented: true }, "Not implemented (unknown method)");
+    return;
+  }
+  if (envelope.method === "openNativeScreen" && !isInvestmentCall(envelope.arguments)) {
+    const error = { code: "BAD_ARGUMENTS", message: "not an investment call", details: null };
+    sendReply({ id: envelope.id, error }, "Host error BAD_ARGUMENTS");
+    return;
+  }
   const closing = closeRequestOf(envelope);
   if (closing !== undefined) markClosed(closing);
 
@@ -59,9 +78,32 @@ window.addEventListener("message", (event: MessageEvent<unknown>) => {
     addEntry("reply", "No answer: the call stays pending", "");
     return;
   }
-  frame.contentWindow?.postMessage(reply, location.origin);
-  addEntry("reply", answerTitle(answer), JSON.stringify(reply));
+  sendReply(reply, answerTitle(answer));
 });
+
+function sendReply(reply: object, title: string): void {
+  frame.contentWindow?.postMessage(reply, location.origin);
+  addEntry("reply", title, JSON.stringify(reply));
+}
+
+/** Answers a call on the self-check's channel as a correct host does. */
+function answerSelfCheck(envelope: Envelope): void {
+  const answer = selfCheckAnswer(envelope);
+  if ("hold" in answer) {
+    held.push(envelope.id);
+    addEntry("reply", "Held until release", "");
+    return;
+  }
+  if ("release" in answer) {
+    for (const id of held.splice(0)) sendReply({ id, result: null }, "Released");
+  }
+  if ("pushRoute" in answer) {
+    addEntry("host", `pushRoute(${JSON.stringify(answer.pushRoute)})`, "");
+    moduleEntry()?.pushRoute(answer.pushRoute);
+  }
+  if ("report" in answer) addEntry("host", "Self-check report", answer.report);
+  sendReply(answer.reply, "Self-check");
+}
 
 byId("start-form", HTMLFormElement).addEventListener("submit", (event) => {
   event.preventDefault();
@@ -79,9 +121,11 @@ byId("route-form", HTMLFormElement).addEventListener("submit", (event) => {
 
 byId("system-back", HTMLButtonElement).addEventListener("click", () => {
   const entry = moduleEntry();
-  if (entry === undefined) return;
-  addEntry("host", "popRoute()", "");
-  entry.popRoute();
+  // No entry object (the page failed to load) or a back action the module did not take: the
+  // host closes the module itself.
+  const taken = entry?.popRoute() === true;
+  addEntry("host", `popRoute() answered ${String(taken)}`, "");
+  if (!taken) markClosed("native back");
 });
 
 byId("clear-log", HTMLButtonElement).addEventListener("click", () => logList.replaceChildren());
@@ -99,7 +143,8 @@ function loadModule(route: string): void {
   const next = document.createElement("iframe");
   next.id = frame.id;
   next.title = frame.title;
-  next.src = moduleUrl(route);
+  next.src = moduleUrl(route, pageChoice.value === "selfcheck" ? PAGES.selfcheck : PAGES.module);
+  held.length = 0;
   // A WebView's text zoom scales every font size; the module's sizes follow `--text-scale`.
   next.addEventListener("load", applyTextScale);
   frame.replaceWith(next);
@@ -161,7 +206,10 @@ function currentAnswer(): Answer {
 }
 
 function markClosed(method: string): void {
-  closedMark.textContent = `The module asked to be closed (${method}).`;
+  closedMark.textContent =
+    method === "native back"
+      ? "The host closed the module itself: popRoute() did not take the back action."
+      : `The module asked to be closed (${method}).`;
   closedMark.dataset.method = method;
   closedMark.hidden = false;
 }
@@ -199,11 +247,27 @@ function byId<T extends HTMLElement>(id: string, type: abstract new () => T): T 
 /**
  * The frame address for a start route; no route loads the page without a fragment.
  *
- * moduleUrl("/dashboard") // "/index.html#/dashboard"
+ * moduleUrl("/dashboard", "/index.html") // "/index.html#/dashboard"
  */
-function moduleUrl(route: string): string {
+function moduleUrl(route: string, page: string): string {
   const fragment = route.startsWith("#") ? route.slice(1) : route;
-  return route === "" ? MODULE_PAGE : `${MODULE_PAGE}#${fragment}`;
+  return route === "" ? page : `${page}#${fragment}`;
+}
+
+/** isKnownCall({ channel: "system", method: "leave", id: "a-1" }) // true */
+function isKnownCall(envelope: Envelope): boolean {
+  return (
+    (envelope.channel === BRIDGE_CHANNEL_NAME &&
+      (envelope.method === "openNativeScreen" || envelope.method === "dismissHost")) ||
+    (envelope.channel === SYSTEM_CHANNEL_NAME && envelope.method === "leave")
+  );
+}
+
+/** isInvestmentCall({ page: "mfInvest", params: {} }) // true */
+function isInvestmentCall(args: unknown): boolean {
+  if (typeof args !== "object" || args === null) return false;
+  const { page, params } = args as Record<string, unknown>;
+  return page === "mfInvest" && typeof params === "object" && params !== null;
 }
 
 /**

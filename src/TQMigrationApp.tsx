@@ -1,7 +1,7 @@
 /**
  * The application root: one router per start, the screen scaling against the 390 × 844 design,
- * and the router-driven application in the theme holder's theme. It also installs the host's
- * entry points, `window.tessaroModule`, once it has started.
+ * and the router-driven application in the theme holder's theme. It also connects the host's
+ * entry points, `window.tessaroModule`, once its router is listening.
  */
 import { RouterProvider } from "@tanstack/react-router";
 import {
@@ -17,13 +17,14 @@ import { ThemeCubitToken } from "./core/di/appProviders";
 import { AnimatedTheme } from "./platform/theme/AnimatedTheme";
 import { BackDispatcherScope } from "./platform/screen/BackBlockingScope";
 import { BackDispatcher } from "./platform/screen/backDispatcher";
-import { installHostEntryPoints } from "./platform/host/hostEntryPoints";
+import { connectHostEntryPoints } from "./platform/host/hostEntryPoints";
 import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
 import { useService, useServiceContainer } from "./platform/services/serviceScope";
 import { useStateHolderValue } from "./platform/services/useStateHolder";
 import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
+import { CalculatorRendered } from "./presentation/route/calculatorPage";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
-import { popOrLeave } from "./presentation/route/popOrLeave";
+import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 
 export { APP_TITLE } from "./appTitle";
 
@@ -43,6 +44,12 @@ interface Shell {
   readonly back: BackDispatcher;
   /** Settles once the router has resolved the start location; only for a shown start screen. */
   readonly started: Promise<void> | undefined;
+  /**
+   * Settles once the shown start screen is hydrated (the calculator's page has committed), so
+   * that the host's routes reach markup that is the module's own; only for a shown start screen.
+   */
+  readonly hydrated: Promise<void> | undefined;
+  readonly tellHydrated: () => void;
 }
 
 export function TQMigrationApp(): ReactNode {
@@ -56,12 +63,18 @@ export function TQMigrationApp(): ReactNode {
     const back = new BackDispatcher(() => popOrLeave(router));
     // The router view finds the location resolved and does not load it again.
     const started = startScreenShown ? router.load() : undefined;
-    return { router, back, started };
+    let tellHydrated = () => {};
+    const hydrated = startScreenShown
+      ? new Promise<void>((resolve) => (tellHydrated = resolve))
+      : undefined;
+    return { router, back, started, hydrated, tellHydrated };
   });
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
+      <CalculatorRendered value={shell.tellHydrated}>
+        <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
+      </CalculatorRendered>
     </BackDispatcherScope>
   );
 }
@@ -84,8 +97,8 @@ function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
 }
 
 /**
- * The router's view, and the host's entry points once it is there: a route the host pushes then
- * always finds the router listening to its history.
+ * The router's view, and the host's entry points once it is there: a route the host pushes (or
+ * pushed earlier, kept in the entry object's queue) then always finds the router listening.
  */
 function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
   if (shell.started !== undefined) use(shell.started);
@@ -98,13 +111,22 @@ function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
 }
 
 function HostEntryPoints({ shell }: { readonly shell: Shell }): ReactNode {
-  useEffect(
-    () =>
-      installHostEntryPoints(window, {
+  useEffect(() => {
+    let disconnect: (() => void) | undefined;
+    let gone = false;
+    const connect = () => {
+      if (gone) return;
+      disconnect = connectHostEntryPoints(window, {
         pushRoute: (location) => goToHostLocation(shell.router, location),
-        popRoute: () => shell.back.handleBack(),
-      }),
-    [shell],
-  );
+        popRoute: () => takeBackAction(shell.back),
+      });
+    };
+    if (shell.hydrated === undefined) connect();
+    else void shell.hydrated.then(connect);
+    return () => {
+      gone = true;
+      disconnect?.();
+    };
+  }, [shell]);
   return null;
 }

@@ -3,12 +3,18 @@
  * while, and the browser paints nothing meanwhile: so where the page shows the start screen
  * rendered ahead of time, the module starts (main.tsx) only once that screen is painted in its
  * fonts. The build preloads the module's code, so its download does not wait for this. This
- * file imports nothing else, so that nothing of the module is evaluated before it.
+ * file imports nothing of the module but the host's entry points (which import nothing), so
+ * that nothing else of the module is evaluated before it.
  */
+import { installHostEntryPoints } from "./platform/host/hostEntryPoints";
+
+// First of all, before anything renders: the host may call `window.tessaroModule` as soon as the
+// page has run its script (routes are queued, a back action is left to the host until the
+// module is live).
+installHostEntryPoints(window);
+
 await startScreenPainted(document);
 await import("./main");
-
-export {};
 
 /**
  * Settles once the browser has painted the start screen the page shows with its fonts loaded:

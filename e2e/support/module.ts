@@ -32,7 +32,11 @@ export async function openModule(
   await installFakeHost(page, transport);
   const lines = collectLogLines(page);
   await page.goto(bundlePage() + fragment);
-  await page.waitForFunction(() => window.tessaroModule !== undefined);
+  // Live: the entry object is there from the first script on, so the sign is the screen itself:
+  // no slider still has the geometry it was rendered with ahead of time (shares of its width).
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
+  );
   return lines;
 }
 
@@ -41,9 +45,17 @@ export async function pushRoute(page: Page, location: unknown): Promise<void> {
   await page.evaluate((text) => window.tessaroModule?.pushRoute(text as string), location);
 }
 
-/** Forwards the system back action to the module. */
+/**
+ * Forwards the system back action to the module, once it is live to take it: until then
+ * `popRoute()` answers false and does nothing (a host would close the module natively), so the
+ * back action is offered again until the module answers true.
+ */
 export async function popRoute(page: Page): Promise<void> {
-  await page.evaluate(() => window.tessaroModule?.popRoute());
+  await expect
+    .poll(() => page.evaluate(() => window.tessaroModule?.popRoute() === true), {
+      intervals: [20, 50, 100],
+    })
+    .toBe(true);
 }
 
 /** The route the page's URL fragment names. */

@@ -23,3 +23,19 @@ describe("consoleLog", () => {
     expect(spy.mock.calls).toEqual([["two"]]);
   });
 });
+
+describe("one line per event", () => {
+  it.each([
+    ["busy\ntry later", "busy try later"],
+    ["busy\r\ntry later", "busy try later"],
+    ["a\rb\u2028c\u2029d\u0085e\vf\fg", "a b c d e f g"],
+    ["two\n\nbreaks", "two  breaks"],
+    ["no break\tat all", "no break\tat all"],
+  ])("writes %j as %j", (text, line) => {
+    const lines: string[] = [];
+    const restore = setLogSink((l) => lines.push(l));
+    log(`Failed to open native screen: ${text}`);
+    restore();
+    expect(lines).toEqual([`Failed to open native screen: ${line}`]);
+  });
+});

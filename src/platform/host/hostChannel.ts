@@ -1,10 +1,13 @@
 /**
  * The host folder stands in for the platform's channel to the native side: the method channel
- * and its transports (hostChannel), the system navigator's "leave", the entry points the host
- * calls (hostEntryPoints) and the console log. The rest of the module uses MethodChannel,
- * HostError, MissingImplementationError, SystemNavigator, installHostEntryPoints and log;
+ * and its transports (hostChannel), how a reply is read (replyShape), the system navigator's
+ * "leave", the entry points the host calls (hostEntryPoints) and the console log. The rest of the
+ * module uses MethodChannel, HostError, MissingImplementationError, SystemNavigator,
+ * installHostEntryPoints, connectHostEntryPoints and log; the host self-check also uses readReply.
  * fakeHosts is for tests and the host simulator only. It imports no other platform folder.
  */
+import { readReply } from "./replyShape";
+
 /**
  * The message channel to the native host: method calls as envelopes over one of four transports
  * (iOS message handler, Android injected object, parent frame, none), and the host's replies
@@ -29,6 +32,8 @@ export interface Envelope {
  * channel's own failure (a rejected iOS promise, a `postMessage` that throws).
  */
 export interface HostMessenger {
+  /** The transport it sends over, where it knows; "none" means no host can hear any call. */
+  readonly transport?: TransportKind;
   /** A call id unique for the module's lifetime: "<random prefix>-<counter>". */
   nextId(): string;
   send(envelope: Envelope): Promise<unknown>;
@@ -303,38 +308,18 @@ type Outcome =
   | { kind: "notImplemented" };
 
 /**
- * Reads a reply, given as JSON text or as an object: its id (undefined when absent) and exactly
- * one of `result` (any value), `error` ({code: text, message?: text | null, details?}) or
- * `notImplemented: true`. Anything else gives null.
+ * Reads a reply, given as JSON text or as an object (see `readReply`): its id (undefined when
+ * absent) and its outcome. Anything else gives null.
  *
  * decodeReply('{"id":"a-1","result":null}') // { id: "a-1", outcome: { kind: "result", value: null } }
  */
 function decodeReply(raw: unknown): { id: unknown; outcome: Outcome } | null {
-  let reply: unknown = raw;
-  if (typeof raw === "string") {
-    try {
-      reply = JSON.parse(raw);
-    } catch {
-      return null;
-    }
-  }
-  if (!isRecord(reply)) return null;
-  const shapes = ["result", "error", "notImplemented"].filter((key) => Object.hasOwn(reply, key));
-  if (shapes.length !== 1) return null;
-  const id = reply.id;
-  if (shapes[0] === "result") return { id, outcome: { kind: "result", value: reply.result } };
-  if (shapes[0] === "notImplemented") {
-    return reply.notImplemented === true ? { id, outcome: { kind: "notImplemented" } } : null;
-  }
-  const error = reply.error;
-  if (!isRecord(error) || typeof error.code !== "string") return null;
-  const message = error.message;
-  if (message !== undefined && message !== null && typeof message !== "string") return null;
-  const details = error.details === undefined ? null : error.details;
-  return {
-    id,
-    outcome: { kind: "error", error: new HostError(error.code, message ?? null, details) },
-  };
+  const reply = readReply(raw);
+  if (!reply.ok) return null;
+  const { id, outcome } = reply;
+  if (outcome.kind !== "error") return { id, outcome };
+  const error = new HostError(outcome.code, outcome.message, outcome.details);
+  return { id, outcome: { kind: "error", error } };
 }
 
 /** wireEnvelope({method: "m", channel: "c", id: "a-1"}) // {id: "a-1", channel: "c", method: "m"} */

@@ -8,7 +8,7 @@ import {
   setHostMessenger,
 } from "./hostChannel";
 import { SystemNavigator } from "./systemNavigator";
-import { popOrLeave } from "../../presentation/route/popOrLeave";
+import { popOrLeave, takeBackAction } from "../../presentation/route/popOrLeave";
 
 afterEach(() => {
   setHostMessenger(undefined);
@@ -89,5 +89,27 @@ describe("popOrLeave", () => {
       process.off("unhandledRejection", onUnhandled);
       restore();
     }
+  });
+});
+
+describe("takeBackAction, the host's popRoute on the live module", () => {
+  it.each<FakeTransport>(["ios", "android", "parentFrame"])(
+    "runs the back handling and answers true where a host can hear leave (%s)",
+    (transport) => {
+      const host = withHost(transport);
+      let backs = 0;
+      expect(takeBackAction({ handleBack: () => (backs += 1) })).toBe(true);
+      expect(backs).toBe(1);
+      expect(SystemNavigator.canLeave()).toBe(true);
+      expect(host.calls).toEqual([]);
+    },
+  );
+
+  it("leaves the back action to the host where the page has no transport", () => {
+    withHost("none");
+    let backs = 0;
+    expect(SystemNavigator.canLeave()).toBe(false);
+    expect(takeBackAction({ handleBack: () => (backs += 1) })).toBe(false);
+    expect(backs).toBe(0);
   });
 });

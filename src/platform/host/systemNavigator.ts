@@ -3,13 +3,13 @@
  * `leave` call on the `system` channel. The call has no argument, so its envelope carries no
  * `arguments` key.
  */
-import { MethodChannel } from "./hostChannel";
+import { getHostMessenger, MethodChannel } from "./hostChannel";
 
 /** The platform channel that carries "leave". */
 export const SYSTEM_CHANNEL_NAME = "system";
 
 export class SystemNavigator {
-  private static readonly channel = new MethodChannel(SYSTEM_CHANNEL_NAME);
+  private static readonly channel = new MethodChannel(SYSTEM_CHANNEL_NAME, getHostMessenger);
 
   private constructor() {}
 
@@ -19,5 +19,13 @@ export class SystemNavigator {
    */
   static async leave(): Promise<void> {
     await SystemNavigator.channel.invokeMethod("leave");
+  }
+
+  /**
+   * Whether a "leave" can reach a host at all: false where the page offers no host transport,
+   * so that the host closing the module natively is the only way out.
+   */
+  static canLeave(): boolean {
+    return getHostMessenger().transport !== "none";
   }
 }

@@ -19,7 +19,7 @@ import { AuthCubitToken } from "../../core/di/appProviders";
 import { log } from "../../platform/host/consoleLog";
 import { NavigationObserver, observeNavigation } from "../../platform/screen/navigationObserver";
 import type { ServiceLookup } from "../../platform/services/serviceScope";
-import { SipCalculatorRoute } from "../screen/calculatorRoot";
+import { CalculatorPage } from "./calculatorPage";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 import { fragmentOf, INITIAL_LOCATION, startLocation } from "./routeLocation";
 
@@ -72,7 +72,7 @@ export class AppRouter {
       createRoute({
         getParentRoute: () => rootRoute,
         path: "/sip-calculator",
-        component: SipCalculatorRoute,
+        component: CalculatorPage,
       }),
     ] as const;
 

@@ -17,5 +17,18 @@ export function popOrLeave(router: {
   SystemNavigator.leave().catch(ignore);
 }
 
+/**
+ * The host's back action (`popRoute`) on the live module: runs the back handling of the page in
+ * front and answers `true`, since that handling either goes back inside the module or sends
+ * "leave", on which the host closes the module. Where the page has no host transport, a "leave"
+ * could reach nobody: the module then leaves the back action to the host and answers `false`,
+ * so that the host closes it natively rather than leave the user stuck.
+ */
+export function takeBackAction(back: { handleBack(): void }): boolean {
+  if (!SystemNavigator.canLeave()) return false;
+  back.handleBack();
+  return true;
+}
+
 /** ignore(new Error("refused")) // nothing */
 function ignore(): void {}

@@ -1,0 +1,172 @@
+import Foundation
+import WebKit
+
+/// What the app does for the module's calls. Called on the main thread.
+protocol NativeBridgeActions: AnyObject {
+    /// Opens the native mutual-fund investment page with the calculator's values.
+    func openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Bool)
+    /// Closes the module's screen.
+    func closeModule()
+    /// Sends a later route to the module (`window.tessaroModule.pushRoute`).
+    func sendRoute(_ location: String)
+}
+
+/// The host's side of the module's message channel: the `nativeBridge` message handler, with a
+/// reply for every call.
+///
+/// - `message.body` is the envelope as a dictionary. Its key order is not kept (Android's JSON
+///   text keeps it; a WebKit dictionary does not), so nothing here depends on it.
+/// - Every reply is a dictionary: `["id": id, "result": NSNull()]`, an `error` dictionary, or
+///   `["notImplemented": true]`. A reply that is not a dictionary (`nil`, a Bool, a number)
+///   leaves the module's call pending for ever; `replyHandler(nil, "text")` fails it as a broken
+///   channel, not as a host error. So this handler never answers either way.
+/// - Nothing in the body is trusted: every value is checked for its type before it is used.
+/// - A call that closes the module is answered first; the module is closed afterwards.
+final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
+    static let name = "nativeBridge"
+    static let bridgeChannel = "com.tessaro/native_bridge"
+    static let systemChannel = "system"
+    static let selfCheckChannel = "com.tessaro/host_selfcheck"
+
+    weak var actions: NativeBridgeActions?
+    /// Debug builds only: answers the host self-check's channel.
+    var selfCheck: SelfCheckResponder?
+
+    /// The module's origin, which every call must come from.
+    private let scheme: String
+    private let host: String
+
+    init(scheme: String, host: String) {
+        self.scheme = scheme
+        self.host = host
+        super.init()
+    }
+
+    func userContentController(
+        _ userContentController: WKUserContentController,
+        didReceive message: WKScriptMessage,
+        replyHandler: @escaping (Any?, String?) -> Void
+    ) {
+        let body = message.body as? [String: Any]
+        let reply = BridgeReply(id: body?["id"] as? String, replyHandler: replyHandler)
+        let origin = message.frameInfo.securityOrigin
+        guard message.frameInfo.isMainFrame, origin.protocol == scheme, origin.host == host else {
+            reply.error(code: "FORBIDDEN", message: "calls come from the module's page only")
+            return
+        }
+        guard let call = body, call["id"] is String,
+              let channel = call["channel"] as? String,
+              let method = call["method"] as? String
+        else {
+            reply.error(code: "BAD_CALL", message: "a call has text id, channel and method")
+            return
+        }
+        switch (channel, method) {
+        case (Self.bridgeChannel, "openNativeScreen"):
+            openNativeScreen(call["arguments"], reply: reply)
+        case (Self.bridgeChannel, "dismissHost"), (Self.systemChannel, "leave"):
+            reply.success()
+            // After the reply has gone: the page is still there to receive it.
+            DispatchQueue.main.async { [weak self] in self?.actions?.closeModule() }
+        case (Self.selfCheckChannel, _) where selfCheck != nil:
+            selfCheck?.handle(method: method, arguments: call["arguments"], reply: reply)
+        default:
+            reply.notImplemented()
+        }
+    }
+
+    private func openNativeScreen(_ arguments: Any?, reply: BridgeReply) {
+        guard let arguments = arguments as? [String: Any],
+              arguments["page"] as? String == "mfInvest",
+              let params = arguments["params"] as? [String: Any],
+              let sipAmount = params["sipAmount"] as? String,
+              let returns = params["returns"] as? String,
+              let duration = params["duration"] as? String,
+              let isDefault = BridgeReply.strictBool(params["isDefault"])
+        else {
+            reply.error(code: "BAD_ARGUMENTS", message: "openNativeScreen needs page mfInvest and its four params")
+            return
+        }
+        guard let actions else {
+            reply.error(code: "CLOSED", message: nil)
+            return
+        }
+        actions.openInvestmentPage(sipAmount: sipAmount, returns: returns, duration: duration, isDefault: isDefault)
+        reply.success()
+    }
+}
+
+/// One call's reply: always a dictionary, carrying the call's id where it had one, sent once.
+final class BridgeReply {
+    private let id: String?
+    private var replyHandler: ((Any?, String?) -> Void)?
+
+    init(id: String?, replyHandler: @escaping (Any?, String?) -> Void) {
+        self.id = id
+        self.replyHandler = replyHandler
+    }
+
+    func success(_ result: Any = NSNull()) {
+        send(["result": result])
+    }
+
+    /// A host error. A nil message goes as NSNull, and the module logs it as "null".
+    func error(code: String, message: String?) {
+        send(["error": ["code": code, "message": message ?? NSNull(), "details": NSNull()] as [String: Any]])
+    }
+
+    /// The boolean true, never 1: the module reads only `true` as "not implemented".
+    func notImplemented() {
+        send(["notImplemented": true])
+    }
+
+    private func send(_ fields: [String: Any]) {
+        guard let handler = replyHandler else { return }
+        replyHandler = nil
+        var reply = fields
+        if let id { reply["id"] = id }
+        handler(reply, nil)
+    }
+
+    /// A JavaScript boolean, not a number that would also bridge to Bool.
+    static func strictBool(_ value: Any?) -> Bool? {
+        guard let number = value as? NSNumber, CFGetTypeID(number) == CFBooleanGetTypeID() else { return nil }
+        return number.boolValue
+    }
+
+    deinit {
+        // A call dropped without an answer would stay pending in the page: answer it now.
+        if let handler = replyHandler {
+            var reply: [String: Any] = ["error": ["code": "DROPPED", "message": NSNull(), "details": NSNull()] as [String: Any]]
+            if let id { reply["id"] = id }
+            handler(reply, nil)
+        }
+    }
+}
+
+/// Holds the real handler weakly. `WKUserContentController` keeps its handlers strongly; a
+/// handler that holds the screen would keep the screen, the web view and itself alive for ever.
+/// Remove it with `removeScriptMessageHandler(forName:contentWorld:)` when the module closes.
+final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandlerWithReply {
+    private weak var target: WKScriptMessageHandlerWithReply?
+
+    init(_ target: WKScriptMessageHandlerWithReply) {
+        self.target = target
+        super.init()
+    }
+
+    func userContentController(
+        _ userContentController: WKUserContentController,
+        didReceive message: WKScriptMessage,
+        replyHandler: @escaping (Any?, String?) -> Void
+    ) {
+        guard let target else {
+            let id = (message.body as? [String: Any])?["id"] as? String
+            var reply: [String: Any] = ["error": ["code": "CLOSED", "message": NSNull(), "details": NSNull()] as [String: Any]]
+            if let id { reply["id"] = id }
+            replyHandler(reply, nil)
+            return
+        }
+        target.userContentController(userContentController, didReceive: message, replyHandler: replyHandler)
+    }
+}

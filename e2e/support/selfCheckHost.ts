@@ -1,0 +1,282 @@
+/**
+ * Native hosts for the host self-check, inside the page: an Android host
+ * (`window.nativeBridge`, JSON text both ways) and an iOS host
+ * (`window.webkit.messageHandlers.nativeBridge`, a promise per call), each correct or with one
+ * fault a real host has been seen to have. The host's file serving is played by routing the
+ * self-check's address to the built files in dist-selfcheck/, with a MIME table that can be
+ * wrong the way a host's can.
+ */
+import { existsSync, readFileSync } from "node:fs";
+import { dirname, extname, join, normalize, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { devServer } from "./module";
+
+export type HostFault =
+  | "none"
+  /** Never answers any call. */
+  | "noReply"
+  /** iOS: replyHandler(nil, nil) for every call. */
+  | "nilReply"
+  /** iOS: answers every call with a Bool instead of a dictionary. */
+  | "boolReply"
+  /** Answers a method it does not handle with `notImplemented: 1`. */
+  | "notImplementedNumber"
+  /** Android: leaves the id out of its replies. */
+  | "replyWithoutId"
+  /** No handler at all: the page has no transport. */
+  | "missingHandler"
+  /** iOS: a plain WKScriptMessageHandler, whose postMessage gives no promise. */
+  | "plainHandler";
+
+export interface SelfCheckHostOptions {
+  readonly transport: "android" | "ios";
+  readonly fault?: HostFault;
+}
+
+export interface ServeOptions {
+  /** The Content-Type the host sends for .js files. */
+  readonly scriptType?: string;
+  /** Sends X-Content-Type-Options: nosniff with every file. */
+  readonly nosniff?: boolean;
+}
+
+const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const built = join(root, "dist-selfcheck");
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".woff2": "font/woff2",
+};
+
+/**
+ * The self-check's address, as a host loads it: on the development server's origin, where the
+ * module's console guard does not apply (the self-check logs its report, and provokes a 404 and
+ * a refused inline script on purpose), served from the built files by `serveSelfCheck`.
+ */
+export function selfCheckUrl(fragment = "#/dashboard?from=self-check", timeoutMs = 800): string {
+  return `${devServer()}/host-selfcheck/index.html?timeout=${timeoutMs}${fragment}`;
+}
+
+/** Serves dist-selfcheck/ at the self-check's address, the way the host's loader would. */
+export async function serveSelfCheck(page: Page, options: ServeOptions = {}): Promise<void> {
+  if (!existsSync(join(built, "index.html"))) {
+    throw new Error("No built self-check in dist-selfcheck/: run `npm run build` first.");
+  }
+  const base = new URL(selfCheckUrl()).pathname.replace(/index\.html$/, "");
+  await page.route(
+    (url) => url.pathname.startsWith(base),
+    (route) => {
+      const name = decodeURIComponent(new URL(route.request().url()).pathname.slice(base.length));
+      const file = normalize(join(built, name));
+      const headers: Record<string, string> = { "Cache-Control": "no-store" };
+      if (options.nosniff) headers["X-Content-Type-Options"] = "nosniff";
+      if (!file.startsWith(built + sep) || !existsSync(file)) {
+        return route.fulfill({
+          status: 404,
+          contentType: "text/plain",
+          body: "Not found",
+          headers,
+        });
+      }
+      const ext = extname(file);
+      const contentType =
+        ext === ".js" && options.scriptType !== undefined ? options.scriptType : TYPES[ext];
+      return route.fulfill({
+        status: 200,
+        body: readFileSync(file),
+        headers: {
+          ...headers,
+          ...(contentType === undefined ? {} : { "Content-Type": contentType }),
+        },
+      });
+    },
+  );
+}
+
+/** What the fake host saw: every message as JSON text, and whether it closed the page. */
+export interface HostRecord {
+  readonly messages: string[];
+  readonly closedBy: string | null;
+  readonly nativeLog: string[];
+}
+
+export function hostRecord(page: Page): Promise<HostRecord> {
+  return page.evaluate(() => {
+    const w = window as unknown as { __host: HostRecord };
+    return {
+      messages: [...w.__host.messages],
+      closedBy: w.__host.closedBy,
+      nativeLog: [...w.__host.nativeLog],
+    };
+  });
+}
+
+/** Installs the host before any script of the page runs. */
+export async function installSelfCheckHost(
+  page: Page,
+  options: SelfCheckHostOptions,
+): Promise<void> {
+  await page.addInitScript(
+    ({ transport, fault }: { transport: "android" | "ios"; fault: HostFault }) => {
+      const record = {
+        messages: [] as string[],
+        closedBy: null as string | null,
+        nativeLog: [] as string[],
+      };
+      Object.defineProperty(window, "__host", { value: record });
+      if (fault === "missingHandler") return;
+
+      type Reply = Record<string, unknown>;
+      const isMap = (v: unknown): v is Record<string, unknown> =>
+        typeof v === "object" && v !== null && !Array.isArray(v);
+      const held: { id: string; send: (reply: Reply) => void }[] = [];
+
+      /** The host's handling of one call: what it replies, after doing what the call asks. */
+      const handle = (call: unknown, send: (reply: Reply) => void): void => {
+        if (!isMap(call) || typeof call.id !== "string") {
+          // Nothing to address a reply to on Android; iOS still answers on the promise.
+          if (transport === "ios")
+            send({ error: { code: "BAD_CALL", message: "not a call", details: null } });
+          return;
+        }
+        const id = call.id;
+        if (typeof call.channel !== "string" || typeof call.method !== "string") {
+          send({
+            id,
+            error: { code: "BAD_CALL", message: "channel and method must be text", details: null },
+          });
+          return;
+        }
+        const args = call.arguments;
+        const ok = { id, result: null };
+        const notImplemented = { id, notImplemented: fault === "notImplementedNumber" ? 1 : true };
+        const where = `${call.channel} ${call.method}`;
+        switch (where) {
+          case "com.tessaro/native_bridge openNativeScreen":
+            if (!isMap(args) || args.page !== "mfInvest" || !isMap(args.params)) {
+              send({
+                id,
+                error: { code: "BAD_ARGUMENTS", message: "not an investment call", details: null },
+              });
+              return;
+            }
+            send(ok);
+            return;
+          case "com.tessaro/native_bridge dismissHost":
+          case "system leave":
+            // Reply first, then close.
+            send(ok);
+            record.closedBy = call.method;
+            return;
+          case "com.tessaro/host_selfcheck echo":
+            send({ id, result: args ?? null });
+            return;
+          case "com.tessaro/host_selfcheck fail": {
+            const a = isMap(args) ? args : {};
+            const message = typeof a.message === "string" ? a.message : null;
+            send({ id, error: { code: String(a.code), message, details: null } });
+            return;
+          }
+          case "com.tessaro/host_selfcheck hold":
+            held.push({ id, send });
+            return;
+          case "com.tessaro/host_selfcheck release":
+            for (const h of held.splice(0)) h.send({ id: h.id, result: null });
+            send(ok);
+            return;
+          case "com.tessaro/host_selfcheck pushRoute": {
+            const location = isMap(args) ? args.location : undefined;
+            // As evaluateJavascript would: later, on the page, with the location as a value.
+            setTimeout(() => {
+              (
+                window as unknown as { tessaroModule?: { pushRoute(l: unknown): void } }
+              ).tessaroModule?.pushRoute(location);
+              send(ok);
+            }, 10);
+            return;
+          }
+          case "com.tessaro/host_selfcheck report":
+            record.nativeLog.push(isMap(args) ? String(args.text) : "");
+            send(ok);
+            return;
+          default:
+            send(notImplemented);
+        }
+      };
+
+      if (transport === "ios") {
+        const handler = {
+          postMessage(body: unknown): unknown {
+            // WebKit hands the host a copy of the value.
+            const copy: unknown = JSON.parse(JSON.stringify(body) ?? "null");
+            record.messages.push(JSON.stringify(copy));
+            if (fault === "plainHandler") return undefined;
+            return new Promise((resolve) => {
+              if (fault === "noReply") return;
+              if (fault === "nilReply") return resolve(null);
+              if (fault === "boolReply") return resolve(true);
+              handle(copy, (reply) => setTimeout(() => resolve(JSON.parse(JSON.stringify(reply)))));
+            });
+          },
+        };
+        Object.defineProperty(window, "webkit", {
+          value: { messageHandlers: { nativeBridge: handler } },
+        });
+        return;
+      }
+
+      const listeners: ((event: { data: string }) => void)[] = [];
+      const bridge = {
+        onmessage: null as ((event: { data: string }) => void) | null,
+        postMessage(text: unknown) {
+          record.messages.push(String(text));
+          if (fault === "noReply") return;
+          let call: unknown;
+          try {
+            call = JSON.parse(String(text));
+          } catch {
+            return;
+          }
+          handle(call, (reply) => {
+            if (fault === "replyWithoutId") delete reply.id;
+            const data = JSON.stringify(reply);
+            setTimeout(() => {
+              for (const listener of listeners) listener({ data });
+              bridge.onmessage?.({ data });
+            });
+          });
+        },
+        addEventListener(type: string, listener: (event: { data: string }) => void) {
+          if (type === "message") listeners.push(listener);
+        },
+      };
+      Object.defineProperty(window, "nativeBridge", { value: bridge });
+    },
+    { transport: options.transport, fault: options.fault ?? "none" },
+  );
+}
+
+export type Verdicts = Record<string, { status: string; detail: string }>;
+
+/** Waits for the automatic checks to end and reads every verdict the page shows. */
+export async function verdictsOf(page: Page): Promise<Verdicts> {
+  await page.locator("body[data-done=true]").waitFor();
+  return readVerdicts(page);
+}
+
+export function readVerdicts(page: Page): Promise<Verdicts> {
+  return page.evaluate(() => {
+    const out: Record<string, { status: string; detail: string }> = {};
+    for (const row of document.querySelectorAll<HTMLElement>("li[data-check]")) {
+      out[row.dataset.check ?? ""] = {
+        status: row.dataset.status ?? "",
+        detail: row.querySelector(".detail")?.textContent ?? "",
+      };
+    }
+    return out;
+  });
+}

@@ -1,0 +1,624 @@
+/**
+ * The points of the host contract, each checked against the host the page runs in, with a
+ * verdict and the reason for it. The automatic checks run at start; the manual ones wait for
+ * the host team to press back or a button.
+ */
+import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
+import { oneLine } from "../src/platform/host/consoleLog";
+import { preview } from "../src/platform/host/replyShape";
+import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
+import type { CallRecord, HostLink } from "./link";
+import {
+  fetchType,
+  inlineScriptRefused,
+  loadFont,
+  loadImage,
+  loadModuleScript,
+  loadStylesheet,
+  policyMeta,
+  PROBE_FILES,
+  TYPE_EXPECTATIONS,
+} from "./probes";
+import { SELF_CHECK_CHANNEL, SELF_CHECK_FRAGMENT } from "./protocol";
+
+export type Status = "pass" | "fail" | "wait";
+
+export interface Verdict {
+  readonly status: Status;
+  readonly detail: string;
+}
+
+export interface CheckInfo {
+  readonly id: string;
+  readonly title: string;
+  readonly manual: boolean;
+}
+
+/** Every point, in the order the page shows them. */
+export const CHECKS: readonly CheckInfo[] = [
+  { id: "engine", title: "Engine version", manual: false },
+  { id: "origin", title: "Page origin", manual: false },
+  { id: "start-fragment", title: "Start fragment, first load only", manual: false },
+  { id: "transport", title: "Transport", manual: false },
+  { id: "result", title: "Success reply", manual: false },
+  { id: "error-message", title: "Error reply with a message", manual: false },
+  { id: "error-no-message", title: "Error reply without a message", manual: false },
+  { id: "not-implemented", title: "Not implemented", manual: false },
+  { id: "unanswered", title: "A call left unanswered", manual: false },
+  { id: "ids", title: "Call ids", manual: false },
+  { id: "robust", title: "Malformed calls", manual: false },
+  { id: "push-route", title: "pushRoute wiring", manual: false },
+  { id: "mime", title: "MIME types", manual: false },
+  { id: "csp", title: "Content-Security-Policy under the host's origin", manual: false },
+  { id: "pop-route", title: "popRoute wiring (press back)", manual: true },
+  { id: "open-native-screen", title: "openNativeScreen", manual: true },
+  { id: "dismiss-host", title: "dismissHost", manual: true },
+  { id: "leave", title: "leave", manual: true },
+];
+
+export const pass = (detail: string): Verdict => ({ status: "pass", detail });
+export const fail = (detail: string): Verdict => ({ status: "fail", detail });
+export const wait = (detail: string): Verdict => ({ status: "wait", detail });
+
+/** The lowest engine versions the module supports. */
+export const ENGINE_FLOOR = { chrome: 89, ios: 15 } as const;
+
+/** A message with a line break, quotes and a non-ASCII letter: the host must pass it as it is. */
+export const ERROR_MESSAGE = 'Self-check: "busy"\nsecond line ✓';
+
+/** A location the host must pass to pushRoute exactly, as a string and never as code. */
+export const TRICKY_LOCATION =
+  '/dashboard?from=self-check&q=it\'s "quoted" \\ back\u2028slash ✓ </script>';
+
+/** The parameters of the module's openNativeScreen at the calculator's defaults. */
+export const DEFAULT_ARGUMENTS = {
+  page: "mfInvest",
+  params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
+};
+
+/** The id prefix of the self-check's malformed calls, whose replies the id check leaves out. */
+export const MALFORMED_ID = "selfcheck-malformed";
+
+/** engineVerdict("… Chrome/88.0 …") // fail: below 89 */
+export function engineVerdict(userAgent: string): Verdict {
+  const chrome = /(?:Chrome|Chromium)\/(\d+)/.exec(userAgent);
+  if (chrome) {
+    const version = Number(chrome[1]);
+    return version >= ENGINE_FLOOR.chrome
+      ? pass(`Chrome ${version} (supported from ${ENGINE_FLOOR.chrome})`)
+      : fail(
+          `Chrome ${version} is below the supported ${ENGINE_FLOOR.chrome}: the Android System ` +
+            "WebView must be updated (check WebViewCompat.getCurrentWebViewPackage)",
+        );
+  }
+  const ios = /(?:iPhone|CPU) OS (\d+)_(\d+)/.exec(userAgent);
+  if (ios) {
+    const version = Number(ios[1]);
+    return version >= ENGINE_FLOOR.ios
+      ? pass(`iOS ${version}.${ios[2]} (supported from ${ENGINE_FLOOR.ios}.0)`)
+      : fail(`iOS ${version}.${ios[2]} is below the supported ${ENGINE_FLOOR.ios}.0`);
+  }
+  if (/AppleWebKit/.test(userAgent)) {
+    return pass(
+      `WebKit (the user agent names no iOS version, as on iPadOS in desktop mode): the module ` +
+        `needs iOS or iPadOS ${ENGINE_FLOOR.ios}.0 or later`,
+    );
+  }
+  return fail(`not an engine the module supports: ${userAgent}`);
+}
+
+/** originVerdict(location) // pass for https, an app scheme, or loopback http in development */
+export function originVerdict(where: Pick<Location, "protocol" | "origin" | "hostname">): Verdict {
+  if (where.protocol === "file:") {
+    return fail(
+      "the page is loaded from file:, where module scripts do not run: serve it over https " +
+        "with WebViewAssetLoader (Android) or from your app scheme's WKURLSchemeHandler (iOS)",
+    );
+  }
+  if (where.origin === "null" || where.origin === "") {
+    return fail(
+      `the page's origin is opaque ("null") under ${where.protocol}: 'self' and the allowed ` +
+        "origins cannot match it; use https (Android) or a registered app scheme (iOS)",
+    );
+  }
+  if (where.protocol === "http:") {
+    const loopback = ["127.0.0.1", "localhost", "[::1]"].includes(where.hostname);
+    return loopback
+      ? pass(`${where.origin} (loopback: development only)`)
+      : fail(`${where.origin} is plain http: serve the bundle over https or an app scheme`);
+  }
+  return pass(where.origin);
+}
+
+export interface StartState {
+  /** The fragment the page had when its script first ran. */
+  readonly hash: string;
+  readonly historyLength: number;
+  /** Every fragment the page went to afterwards without a new load. */
+  readonly laterHashes: readonly string[];
+}
+
+/** Whether the host loaded the page once, at the start fragment, and changed it no more. */
+export function startVerdict(start: StartState): Verdict {
+  if (start.laterHashes.length > 0) {
+    return fail(
+      `the fragment changed after the first load (to ${start.laterHashes.join(", ")}): send later ` +
+        "routes with window.tessaroModule.pushRoute, never by loading a new fragment",
+    );
+  }
+  if (start.hash !== SELF_CHECK_FRAGMENT) {
+    return fail(
+      start.hash === ""
+        ? `loaded without a fragment: load the page as index.html${SELF_CHECK_FRAGMENT}, the way ` +
+            "you give the module its start route"
+        : `loaded with ${start.hash}, not ${SELF_CHECK_FRAGMENT}: the fragment must reach the ` +
+            "page exactly as you load it",
+    );
+  }
+  if (start.historyLength > 1) {
+    return fail(
+      `the web view has ${start.historyLength} history entries: load the module once, into a ` +
+        "web view of its own, and send later routes with pushRoute",
+    );
+  }
+  return pass(`${SELF_CHECK_FRAGMENT}, first load, one history entry`);
+}
+
+/** Why a call did not come back as a readable reply. */
+export function whyUnread(record: CallRecord, link: HostLink, timeoutMs: number): string {
+  if (record.outcome.kind === "channelError") {
+    return (
+      `the call failed as a broken channel (${record.outcome.message})` +
+      (link.transport === "ios"
+        ? ": replyHandler(nil, text) rejects the call; answer with a reply dictionary instead"
+        : "")
+    );
+  }
+  if (link.transportProblems.length > 0) return link.transportProblems.join("; ");
+  const unread = record.replies.find((reply) => reply.problem !== undefined);
+  if (unread !== undefined) {
+    return `the host replied ${shown(unread.raw)}, which the module cannot read: ${unread.problem}`;
+  }
+  const stray = link.strayReplies.find((reply) => !String(reply.id).startsWith(MALFORMED_ID));
+  if (stray !== undefined) {
+    return (
+      `no reply with the call's id ${record.id}; a reply ${shown(stray.raw)} named ` +
+      `${stray.id === undefined ? "no id" : `id ${stray.id}`}: copy the call's id into its reply`
+    );
+  }
+  return (
+    `no reply within ${timeoutMs / 1000} s: answer every call exactly once` +
+    (link.transport === "android" ? ", with replyProxy.postMessage on the UI thread" : "")
+  );
+}
+
+/** A raw reply as the host sent it: JSON text as it is, a value as JSON, cut after 120 characters. */
+export function shown(raw: unknown): string {
+  if (typeof raw !== "string") return preview(raw);
+  return raw.length > 120 ? `${raw.slice(0, 117)}...` : raw;
+}
+
+/** What the module made of a reply, in words. */
+export function outcomeText(record: CallRecord): string {
+  const outcome = record.outcome;
+  switch (outcome.kind) {
+    case "result":
+      return `success (result ${preview(outcome.value)})`;
+    case "hostError":
+      return `a host error (code ${preview(outcome.code)}, message ${preview(outcome.message)})`;
+    case "notImplemented":
+      return "not implemented";
+    case "channelError":
+      return `a broken channel (${outcome.message})`;
+    case "noReply":
+      return "no reply";
+  }
+}
+
+export interface Context {
+  readonly link: HostLink;
+  readonly timeoutMs: number;
+  /** Locations the host passed to pushRoute, as they came. */
+  readonly pushed: readonly unknown[];
+  readonly doc: Document;
+}
+
+type Verdicts = Partial<Record<string, Verdict>>;
+
+/** Runs every automatic check; `report` is told of each verdict as it is known. */
+export async function runAutomatic(
+  ctx: Context,
+  start: () => StartState,
+  report: (id: string, verdict: Verdict) => void,
+): Promise<Verdicts> {
+  const verdicts: Verdicts = {};
+  const put = (id: string, verdict: Verdict) => {
+    verdicts[id] = verdict;
+    report(id, verdict);
+  };
+  put("engine", engineVerdict(navigator.userAgent));
+  put("origin", originVerdict(location));
+  put("start-fragment", startVerdict(start()));
+
+  const { link } = ctx;
+  if (link.transport === "none") {
+    const none = fail(
+      "the page has no host transport: no window.webkit.messageHandlers.nativeBridge (iOS: " +
+        "addScriptMessageHandler(_:contentWorld:name:) before loading) and no window.nativeBridge " +
+        "(Android: WebViewCompat.addWebMessageListener before loadUrl; it needs " +
+        "WEB_MESSAGE_LISTENER, and without it the host must not show the module)",
+    );
+    for (const id of ["transport", "result", "error-message", "error-no-message"]) put(id, none);
+    for (const id of ["not-implemented", "unanswered", "ids", "robust", "push-route"])
+      put(id, none);
+  }
+
+  const transportChecks =
+    link.transport === "none"
+      ? Promise.resolve()
+      : (async () => {
+          await Promise.all([
+            checkResult(ctx).then((v) => put("result", v)),
+            checkErrorMessage(ctx).then((v) => put("error-message", v)),
+            checkErrorWithoutMessage(ctx).then((v) => put("error-no-message", v)),
+            checkNotImplemented(ctx).then((v) => put("not-implemented", v)),
+            checkUnanswered(ctx).then((v) => put("unanswered", v)),
+            checkPushRoute(ctx).then((v) => put("push-route", v)),
+          ]);
+          // Last: a host that crashes on a malformed call takes the page with it.
+          put("robust", await checkRobust(ctx));
+          // Late or second replies have a moment to arrive before the ids are judged.
+          await delay(Math.min(500, ctx.timeoutMs));
+          put("transport", transportVerdict(link));
+          put("ids", idsVerdict(link));
+        })();
+
+  await Promise.all([
+    transportChecks,
+    checkMime(ctx).then((v) => put("mime", v)),
+    checkPolicy(ctx).then((v) => put("csp", v)),
+  ]);
+  return verdicts;
+}
+
+function transportVerdict(link: HostLink): Verdict {
+  if (link.transportProblems.length > 0) return fail(link.transportProblems.join("; "));
+  const names = {
+    ios: "window.webkit.messageHandlers.nativeBridge (iOS, with reply)",
+    android: "window.nativeBridge (Android, WebViewCompat.addWebMessageListener)",
+    parentFrame: "the parent frame (development host)",
+    none: "none",
+  };
+  return pass(names[link.transport]);
+}
+
+async function checkResult(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const record = await link.call(SELF_CHECK_CHANNEL, "echo", DEFAULT_ARGUMENTS, timeoutMs);
+  if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
+    return fail(whyUnread(record, link, timeoutMs));
+  }
+  if (record.outcome.kind !== "result") {
+    return fail(
+      `echo was answered with ${outcomeText(record)}: a call you handle is answered with result`,
+    );
+  }
+  if (!sameValue(record.outcome.value, DEFAULT_ARGUMENTS)) {
+    return fail(
+      `echo came back changed: sent ${preview(DEFAULT_ARGUMENTS)}, got ` +
+        `${preview(record.outcome.value)}: read the arguments as the types they are (texts, a boolean, maps)`,
+    );
+  }
+  return pass(`${shown(record.replies[0]?.raw)} in ${record.ms} ms`);
+}
+
+async function checkErrorMessage(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const args = { code: "SELF_CHECK", message: ERROR_MESSAGE };
+  const record = await link.call(SELF_CHECK_CHANNEL, "fail", args, timeoutMs);
+  const outcome = record.outcome;
+  if (outcome.kind === "noReply" || outcome.kind === "channelError") {
+    return fail(whyUnread(record, link, timeoutMs));
+  }
+  if (outcome.kind !== "hostError") {
+    return fail(`fail was answered with ${outcomeText(record)}, not an error reply`);
+  }
+  if (outcome.code !== "SELF_CHECK" || outcome.message !== ERROR_MESSAGE) {
+    return fail(
+      `the error came back as code ${preview(outcome.code)}, message ${preview(outcome.message)}; ` +
+        `expected code "SELF_CHECK", message ${preview(ERROR_MESSAGE)} as it was sent`,
+    );
+  }
+  const line = oneLine(`Failed to open native screen: ${outcome.message}`);
+  return pass(`${shown(record.replies[0]?.raw)}; the module logs one line: ${line}`);
+}
+
+async function checkErrorWithoutMessage(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const record = await link.call(SELF_CHECK_CHANNEL, "fail", { code: "SELF_CHECK" }, timeoutMs);
+  const outcome = record.outcome;
+  if (outcome.kind === "noReply" || outcome.kind === "channelError") {
+    return fail(whyUnread(record, link, timeoutMs));
+  }
+  if (outcome.kind !== "hostError") {
+    return fail(`fail was answered with ${outcomeText(record)}, not an error reply`);
+  }
+  if (outcome.message !== null) {
+    return fail(
+      `the error carries the message ${preview(outcome.message)}; with none, leave message out ` +
+        "or send null (not an empty text)",
+    );
+  }
+  return pass(
+    `${shown(record.replies[0]?.raw)}; the module logs: Failed to open native screen: null`,
+  );
+}
+
+async function checkNotImplemented(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const records = await Promise.all([
+    link.call(BRIDGE_CHANNEL_NAME, "selfCheckUnknownMethod", undefined, timeoutMs),
+    link.call(SYSTEM_CHANNEL_NAME, "selfCheckUnknownMethod", undefined, timeoutMs),
+  ]);
+  for (const record of records) {
+    const where = `${record.method} on ${record.channel}`;
+    if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
+      return fail(`${where}: ${whyUnread(record, link, timeoutMs)}`);
+    }
+    if (record.outcome.kind !== "notImplemented") {
+      return fail(
+        `${where} was answered with ${outcomeText(record)}: answer a method you do not handle ` +
+          'with {"id": …, "notImplemented": true}',
+      );
+    }
+  }
+  return pass(records.map((record) => shown(record.replies[0]?.raw)).join("; "));
+}
+
+async function checkUnanswered(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const held = link.call(SELF_CHECK_CHANNEL, "hold", undefined, timeoutMs * 3);
+  let heldDone = false;
+  void held.then(() => (heldDone = true));
+  const other = await link.call(SELF_CHECK_CHANNEL, "echo", { while: "held" }, timeoutMs);
+  if (heldDone) {
+    const record = await held;
+    return fail(
+      `the held call was answered at once (${outcomeText(record)}): on "hold" keep the reply ` +
+        'until "release"',
+    );
+  }
+  if (other.outcome.kind !== "result") {
+    return fail(
+      `while one call waited for its reply, another got ${outcomeText(other)}: ` +
+        (other.outcome.kind === "noReply"
+          ? whyUnread(other, link, timeoutMs)
+          : "answer calls independently"),
+    );
+  }
+  const release = await link.call(SELF_CHECK_CHANNEL, "release", undefined, timeoutMs);
+  const late = await held;
+  if (late.outcome.kind !== "result") {
+    return fail(
+      `the held call, released, got ${outcomeText(late)}` +
+        (late.outcome.kind === "noReply" ? `: ${whyUnread(late, link, timeoutMs)}` : ""),
+    );
+  }
+  if (release.outcome.kind !== "result") return fail(`release got ${outcomeText(release)}`);
+  return pass(
+    "a call waited while another was answered, and its late reply still reached it by its id",
+  );
+}
+
+function idsVerdict(link: HostLink): Verdict {
+  const twice = link.calls.filter((record) => record.replies.length > 1);
+  if (twice.length > 0) {
+    const record = twice[0]!;
+    return fail(
+      `${record.method} (id ${record.id}) was answered ${record.replies.length} times: answer ` +
+        "every call exactly once",
+    );
+  }
+  const strays = link.strayReplies.filter((reply) => !String(reply.id).startsWith(MALFORMED_ID));
+  if (strays.length > 0) {
+    const stray = strays[0]!;
+    return fail(
+      `a reply named ${stray.id === undefined ? "no id" : `id ${stray.id}`}, which no call had: ` +
+        `${shown(stray.raw)}; copy each call's id into its reply`,
+    );
+  }
+  const answered = link.calls.filter((record) => record.replies.length === 1);
+  if (answered.length === 0) return fail("no call was answered");
+  const ids = [...new Set(answered.map((record) => record.id.replace(/-\d+$/, "-…")))];
+  return pass(`${answered.length} replies, each once and to its own call (ids ${ids.join(", ")})`);
+}
+
+async function checkRobust(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const malformed: unknown[] =
+    link.transport === "android"
+      ? [
+          "not JSON",
+          "[]",
+          "null",
+          `{"id":"${MALFORMED_ID}-1"}`,
+          `{"id":"${MALFORMED_ID}-2","channel":7,"method":["x"]}`,
+        ]
+      : [
+          "not an object",
+          [1, 2],
+          { id: `${MALFORMED_ID}-1` },
+          { id: `${MALFORMED_ID}-2`, channel: 7, method: ["x"] },
+        ];
+  for (const message of malformed) {
+    try {
+      link.postRaw(message);
+    } catch (error) {
+      return fail(`posting a malformed call threw in the page: ${String(error)}`);
+    }
+  }
+  const bad = await link.call(BRIDGE_CHANNEL_NAME, "openNativeScreen", "not a map", timeoutMs);
+  if (bad.outcome.kind === "result") {
+    return fail(
+      "openNativeScreen with arguments that are not a map was answered with success: check the " +
+        "arguments before using them and answer an error reply",
+    );
+  }
+  if (bad.outcome.kind === "noReply" || bad.outcome.kind === "channelError") {
+    return fail(`openNativeScreen with bad arguments: ${whyUnread(bad, link, timeoutMs)}`);
+  }
+  const after = await link.call(SELF_CHECK_CHANNEL, "echo", { after: "malformed" }, timeoutMs);
+  if (after.outcome.kind !== "result") {
+    return fail(
+      `after malformed calls the host no longer answers (${outcomeText(after)}): never let a ` +
+        "parse failure escape the message handler",
+    );
+  }
+  return pass(
+    `${malformed.length} malformed calls and bad arguments (answered with ${outcomeText(bad)}) ` +
+      "left the host answering",
+  );
+}
+
+async function checkPushRoute(ctx: Context): Promise<Verdict> {
+  const { link, timeoutMs } = ctx;
+  const before = ctx.pushed.length;
+  const record = await link.call(
+    SELF_CHECK_CHANNEL,
+    "pushRoute",
+    { location: TRICKY_LOCATION },
+    timeoutMs,
+  );
+  const deadline = performance.now() + timeoutMs;
+  while (ctx.pushed.length === before && performance.now() < deadline) await delay(50);
+  await delay(100);
+  const received = ctx.pushed.slice(before);
+  if (received.length === 0) {
+    return fail(
+      record.outcome.kind === "result"
+        ? "the host answered, but never called window.tessaroModule.pushRoute(location)"
+        : `the pushRoute request got ${outcomeText(record)}` +
+            (record.outcome.kind === "noReply" ? `: ${whyUnread(record, link, timeoutMs)}` : ""),
+    );
+  }
+  if (received.length > 1) {
+    return fail(`pushRoute was called ${received.length} times for one route`);
+  }
+  const [location] = received;
+  if (location !== TRICKY_LOCATION) {
+    return fail(
+      `pushRoute received ${preview(location)}, not ${preview(TRICKY_LOCATION)}: pass the ` +
+        "location as a value (Android: JSONObject.quote; iOS: callAsyncJavaScript arguments), " +
+        "never pasted into code",
+    );
+  }
+  return pass(`received ${preview(location)} exactly, as text`);
+}
+
+async function checkMime(ctx: Context): Promise<Verdict> {
+  const { doc, timeoutMs } = ctx;
+  const problems: string[] = [];
+  const fetched = await Promise.all(TYPE_EXPECTATIONS.map((want) => fetchType(want.file)));
+  for (const [i, got] of fetched.entries()) {
+    const want = TYPE_EXPECTATIONS[i]!;
+    if (got.failure !== undefined) problems.push(`${got.file} could not be read (${got.failure})`);
+    else if (got.status !== 200) problems.push(`${got.file} answered status ${got.status}`);
+    else if (!want.accepts(got.essence)) {
+      problems.push(
+        `${got.file} is served as ${got.essence === "" ? "no Content-Type" : got.essence}, not ` +
+          `${want.wanted}: ${want.effect}`,
+      );
+    }
+  }
+  const missing = await fetchType(PROBE_FILES.missing);
+  if (missing.status !== 404) {
+    problems.push(
+      `a file that is not in the bundle answered ${
+        missing.failure === undefined ? `status ${missing.status}` : "with a network error"
+      }, not 404`,
+    );
+  }
+  const loads = await Promise.all([
+    loadModuleScript(doc, timeoutMs).then((r) => ["a module script", r] as const),
+    loadStylesheet(doc, timeoutMs).then((r) => ["the stylesheet", r] as const),
+    loadImage(timeoutMs).then((r) => ["the SVG image", r] as const),
+    loadFont(doc, timeoutMs).then((r) => ["the woff2 font", r] as const),
+  ]);
+  for (const [what, result] of loads) {
+    if (!result.loaded) problems.push(`${what} did not load: ${result.why}`);
+  }
+  if (problems.length > 0) return fail(problems.join("; "));
+  return pass(
+    fetched.map((got) => `${got.file.replace(/^probe\//, "")} ${got.essence}`).join(", ") +
+      "; a missing file is 404; all four kinds load",
+  );
+}
+
+async function checkPolicy(ctx: Context): Promise<Verdict> {
+  const { doc, timeoutMs } = ctx;
+  const policy = policyMeta(doc);
+  if (policy === undefined) {
+    return fail("the page has lost its Content-Security-Policy <meta>: serve index.html unchanged");
+  }
+  const violations: SecurityPolicyViolationEvent[] = [];
+  const onViolation = (event: SecurityPolicyViolationEvent) => violations.push(event);
+  doc.addEventListener("securitypolicyviolation", onViolation);
+  try {
+    const refused = inlineScriptRefused(doc);
+    const script = await loadModuleScript(doc, timeoutMs);
+    const image = await loadImage(timeoutMs);
+    const font = await loadFont(doc, timeoutMs);
+    // Violation reports arrive as tasks after the load they belong to.
+    await delay(100);
+    const own = violations.filter((event) => event.blockedURI !== "inline");
+    if (own.length > 0) {
+      const first = own[0]!;
+      return fail(
+        `the policy refused the page's own file ${first.blockedURI} (${first.effectiveDirective}): ` +
+          `'self' does not match the origin ${location.origin} here`,
+      );
+    }
+    if (!refused) {
+      return fail(
+        "an inline script ran: the page's policy is not in force. Serve index.html as it is, " +
+          "and send no Content-Security-Policy header that loosens it",
+      );
+    }
+    const failed = [
+      ["module script", script],
+      ["image", image],
+      ["font", font],
+    ].filter(([, r]) => !(r as { loaded: boolean }).loaded);
+    if (failed.length > 0) {
+      return pass(
+        `the policy is in force and refused none of the page's own files at ${location.origin} ` +
+          `(the ${failed.map(([what]) => what).join(", ")} failed for another reason: see MIME ` +
+          "types); an inline script is refused",
+      );
+    }
+    return pass(
+      `'self' matches ${location.origin}: own script, image and font load; an inline script is refused`,
+    );
+  } finally {
+    doc.removeEventListener("securitypolicyviolation", onViolation);
+  }
+}
+
+/** sameValue({a: 1, b: [true]}, {b: [true], a: 1}) // true: maps compare without key order */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const ka = Object.keys(a);
+  const kb = Object.keys(b);
+  if (ka.length !== kb.length) return false;
+  return ka.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}

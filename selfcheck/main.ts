@@ -1,0 +1,235 @@
+/**
+ * The host self-check page: a host team loads it in its own web view, in place of the module,
+ * for one run. It offers the host the module's entry object, talks to the host over the module's
+ * own channel code, and shows each point of the contract as pass, fail (with the reason) or
+ * waiting (for the team to press back or a button), with a short report to paste into a bug.
+ *
+ * It runs as a classic script, so that it still runs, and can say so, where the host serves
+ * JavaScript with a type that module scripts are refused for.
+ */
+import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
+import { MODULE_ENTRY_NAME, type ModuleEntryPoints } from "../src/platform/host/hostEntryPoints";
+import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
+import {
+  CHECKS,
+  DEFAULT_ARGUMENTS,
+  fail,
+  outcomeText,
+  pass,
+  runAutomatic,
+  startVerdict,
+  wait,
+  whyUnread,
+  type StartState,
+  type Verdict,
+} from "./checks";
+import { openHostLink, type HostLink } from "./link";
+import { SELF_CHECK_CHANNEL } from "./protocol";
+
+// Before anything else, as the module does: the start as the host made it, and the entry object.
+const start: { hash: string; historyLength: number; laterHashes: string[] } = {
+  hash: location.hash,
+  historyLength: history.length,
+  laterHashes: [],
+};
+const pushed: unknown[] = [];
+let answerNextBack = true;
+const entry: ModuleEntryPoints = Object.freeze({
+  pushRoute(location: string): void {
+    pushed.push(location);
+  },
+  popRoute(): boolean {
+    const answer = answerNextBack;
+    answerNextBack = true;
+    setVerdict(
+      "pop-route",
+      answer
+        ? pass("popRoute() was called and answered true: this page must stay open")
+        : pass(
+            "popRoute() was called and answered false: your app must now close this page itself",
+          ),
+    );
+    return answer;
+  },
+});
+Object.defineProperty(window, MODULE_ENTRY_NAME, {
+  value: entry,
+  configurable: true,
+  enumerable: true,
+  writable: false,
+});
+window.addEventListener("hashchange", () => {
+  start.laterHashes.push(location.hash);
+  setVerdict("start-fragment", startVerdict(startState()));
+});
+
+/** How long a call may wait for its reply; `?timeout=<ms>` in the page's address changes it. */
+const timeoutMs = (() => {
+  const asked = Number(new URLSearchParams(location.search).get("timeout"));
+  return Number.isFinite(asked) && asked >= 100 ? asked : 4000;
+})();
+
+const verdicts = new Map<string, Verdict>();
+const rows = new Map<string, HTMLElement>();
+let link: HostLink | undefined;
+
+function startState(): StartState {
+  return { ...start, laterHashes: [...start.laterHashes] };
+}
+
+function byId<T extends HTMLElement>(id: string, type: abstract new () => T): T {
+  const element = document.getElementById(id);
+  if (!(element instanceof type))
+    throw new Error(`The self-check page has no ${type.name} #${id}.`);
+  return element;
+}
+
+function setVerdict(id: string, verdict: Verdict): void {
+  verdicts.set(id, verdict);
+  const row = rows.get(id);
+  if (row !== undefined) {
+    row.dataset.status = verdict.status;
+    const status = row.querySelector(".status");
+    const detail = row.querySelector(".detail");
+    if (status) status.textContent = verdict.status.toUpperCase();
+    if (detail) detail.textContent = verdict.detail;
+  }
+  showReport();
+}
+
+function reportText(): string {
+  const counts = { pass: 0, fail: 0, wait: 0 };
+  const lines = CHECKS.map((check) => {
+    const verdict = verdicts.get(check.id) ?? wait("running");
+    counts[verdict.status] += 1;
+    return `${verdict.status.toUpperCase()} ${check.id}: ${verdict.detail}`;
+  });
+  return [
+    `Tessaro host self-check: ${counts.pass} pass, ${counts.fail} fail, ${counts.wait} waiting`,
+    `page: ${location.href}`,
+    `engine: ${navigator.userAgent}`,
+    `transport: ${link?.transport ?? "unknown"}`,
+    ...lines,
+  ].join("\n");
+}
+
+function showReport(): void {
+  const text = reportText();
+  const report = document.getElementById("report");
+  if (report instanceof HTMLTextAreaElement) report.value = text;
+  const summary = document.getElementById("summary");
+  if (summary !== null) summary.textContent = text.split("\n")[0] ?? "";
+}
+
+function buildPage(): void {
+  byId("no-script", HTMLElement).hidden = true;
+  byId("intro", HTMLElement).hidden = false;
+  const list = byId("checks", HTMLOListElement);
+  for (const check of CHECKS) {
+    const row = document.createElement("li");
+    row.className = "check";
+    row.dataset.check = check.id;
+    row.dataset.status = "wait";
+    const head = document.createElement("div");
+    head.className = "head";
+    const status = document.createElement("span");
+    status.className = "status";
+    status.textContent = "WAIT";
+    const title = document.createElement("span");
+    title.className = "title";
+    title.textContent = check.title;
+    head.append(status, title);
+    const detail = document.createElement("p");
+    detail.className = "detail";
+    detail.textContent = check.manual ? "" : "running";
+    row.append(head, detail);
+    list.append(row);
+    rows.set(check.id, row);
+  }
+  setVerdict(
+    "pop-route",
+    wait(
+      "press your app's back now (Android: the system back; iOS: your back control or edge " +
+        "swipe). It must call window.tessaroModule.popRoute() and keep this page open",
+    ),
+  );
+  for (const [id, button, what] of [
+    ["open-native-screen", "Send openNativeScreen", "your investment page should open"],
+    ["dismiss-host", "Send dismissHost", "your app should close this page"],
+    ["leave", "Send leave", "your app should close this page"],
+  ] as const) {
+    setVerdict(id, wait(`press "${button}" below: ${what}`));
+  }
+
+  byId("answer-false", HTMLButtonElement).addEventListener("click", () => {
+    answerNextBack = false;
+    setVerdict(
+      "pop-route",
+      wait("the next back answers false: press back, and your app must close this page itself"),
+    );
+  });
+  const manual: readonly [string, string, string, unknown][] = [
+    ["send-open", "open-native-screen", "openNativeScreen", DEFAULT_ARGUMENTS],
+    ["send-dismiss", "dismiss-host", "dismissHost", undefined],
+    ["send-leave", "leave", "leave", undefined],
+  ];
+  for (const [button, id, method, args] of manual) {
+    byId(button, HTMLButtonElement).addEventListener("click", () => {
+      void sendManual(id, method, args);
+    });
+  }
+  byId("copy-report", HTMLButtonElement).addEventListener("click", () => {
+    const report = byId("report", HTMLTextAreaElement);
+    report.focus();
+    report.select();
+    void navigator.clipboard?.writeText(report.value).catch(() => document.execCommand("copy"));
+  });
+}
+
+async function sendManual(id: string, method: string, args: unknown): Promise<void> {
+  if (link === undefined) return;
+  if (link.transport === "none") {
+    setVerdict(id, fail("the page has no host transport (see Transport)"));
+    return;
+  }
+  const channel = method === "leave" ? SYSTEM_CHANNEL_NAME : BRIDGE_CHANNEL_NAME;
+  setVerdict(id, wait(`${method} sent, waiting for the reply`));
+  const record = await link.call(channel, method, args, timeoutMs);
+  const closes = method === "openNativeScreen" ? "" : ": your app must now close this page";
+  if (record.outcome.kind === "result") {
+    setVerdict(id, pass(`answered success in ${record.ms} ms${closes}`));
+  } else if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
+    setVerdict(
+      id,
+      fail(
+        `${whyUnread(record, link, timeoutMs)}` +
+          (method === "openNativeScreen"
+            ? ""
+            : " (reply first, then close, both on the UI thread)"),
+      ),
+    );
+  } else {
+    setVerdict(id, fail(`answered with ${outcomeText(record)}, not success`));
+  }
+}
+
+async function run(): Promise<void> {
+  buildPage();
+  link = openHostLink(window);
+  await runAutomatic({ link, timeoutMs, pushed, doc: document }, startState, (id, verdict) =>
+    setVerdict(id, verdict),
+  );
+  const text = reportText();
+  console.log(text);
+  // Into the host's own log too, for a device without a web inspector at hand.
+  if (link.transport !== "none") {
+    void link.call(SELF_CHECK_CHANNEL, "report", { text }, timeoutMs).catch(() => {});
+  }
+  document.body.dataset.done = "true";
+}
+
+if (document.readyState === "loading") {
+  document.addEventListener("DOMContentLoaded", () => void run(), { once: true });
+} else {
+  void run();
+}
