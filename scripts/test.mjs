@@ -28,6 +28,8 @@ const steps = [
   ["unit and component tests", "npx", ["vitest", "run"]],
   // The one way to build: the bundle with the start screen rendered into index.html.
   ["build", "npm", ["run", "build", "--silent", "--", "--logLevel", "warn"]],
+  // The built code against the oldest engines supported: its language level and its APIs.
+  ["floor check", "node", ["scripts/check-floor.mjs"]],
   ...(hasE2e ? [["end-to-end tests", "npx", ["playwright", "test"]]] : []),
 ];
 

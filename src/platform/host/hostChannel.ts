@@ -319,7 +319,10 @@ function decodeReply(raw: unknown): { id: unknown; outcome: Outcome } | null {
     }
   }
   if (!isRecord(reply)) return null;
-  const shapes = ["result", "error", "notImplemented"].filter((key) => Object.hasOwn(reply, key));
+  // Object.hasOwn is newer than the oldest engines the module runs in (iOS 15.0 to 15.3).
+  const shapes = ["result", "error", "notImplemented"].filter((key) =>
+    Object.prototype.hasOwnProperty.call(reply, key),
+  );
   if (shapes.length !== 1) return null;
   const id = reply.id;
   if (shapes[0] === "result") return { id, outcome: { kind: "result", value: reply.result } };
