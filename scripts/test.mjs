@@ -1,14 +1,18 @@
-// Every check the project has, in one command: types, lint and format, node and browser tests,
-// the production build and the end-to-end tests against it. Fails when any of them fails.
+// Every check the project has, in one command: types, lint and format, node tests, browser
+// tests in Chromium and in WebKit, the production build and its floor check, and the end-to-end
+// tests against it in both engines. Installs what it needs first: the locked npm dependencies,
+// and (on Debian, as root) the browsers and their drivers. Fails when any check fails.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { ensureDeps } from "./ensure-deps.mjs";
+import { ensureSystem } from "./ensure-system.mjs";
 import { findChromium, NO_CHROMIUM_HINT } from "./find-chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDeps();
+ensureSystem();
 
 const chromium = findChromium();
 if (!chromium) {

@@ -1,0 +1,13 @@
+export interface DrivenWebKit {
+  readonly hostname: string;
+  readonly port: number;
+  /** The X display it draws into (WebKitGTK only). */
+  readonly display?: string;
+  /** What a new WebDriver session asks for, beside the client's own. */
+  readonly capabilities: Record<string, unknown>;
+  close(): Promise<void>;
+}
+export const NO_WEBKIT_HINT: string;
+export const NO_WPE_HINT: string;
+export function startWebKitGtk(): Promise<DrivenWebKit>;
+export function startWpe(): Promise<DrivenWebKit>;
