@@ -34,7 +34,12 @@ const steps = [
   ["build", "npm", ["run", "build", "--silent", "--", "--logLevel", "warn"]],
   // The built code against the oldest engines supported: its language level and its APIs.
   ["floor check", "node", ["scripts/check-floor.mjs"]],
-  ...(hasE2e ? [["end-to-end tests", "npx", ["playwright", "test"]]] : []),
+  ...(hasE2e ? [["end-to-end tests in Chromium", "npx", ["playwright", "test"]]] : []),
+  [
+    "end-to-end tests in WebKit",
+    "npx",
+    ["vitest", "run", "--config", "e2e-webkit/vitest.config.ts"],
+  ],
 ];
 
 const failed = [];
