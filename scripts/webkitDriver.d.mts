@@ -11,3 +11,7 @@ export const NO_WEBKIT_HINT: string;
 export const NO_WPE_HINT: string;
 export function startWebKitGtk(): Promise<DrivenWebKit>;
 export function startWpe(): Promise<DrivenWebKit>;
+export function sandboxedEnv(home: string): NodeJS.ProcessEnv;
+export function startXvfb(
+  binary: string,
+): Promise<{ readonly display: string; close(): Promise<void> }>;

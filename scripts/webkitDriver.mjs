@@ -75,7 +75,7 @@ export async function startWpe() {
 }
 
 /** The environment of a driver and its browser: this one, with a home and caches of their own. */
-function sandboxedEnv(home) {
+export function sandboxedEnv(home) {
   return {
     ...process.env,
     HOME: home,
@@ -88,8 +88,11 @@ function sandboxedEnv(home) {
   };
 }
 
-/** An Xvfb on the first free display, which it names itself (-displayfd). */
-function startXvfb(binary) {
+/**
+ * An Xvfb on the first free display, which it names itself (-displayfd): resolves to
+ * { display: ":N", close() }.
+ */
+export function startXvfb(binary) {
   const child = spawn(
     binary,
     ["-displayfd", "3", "-screen", "0", "1600x1200x24", "-nolisten", "tcp", "-noreset"],
