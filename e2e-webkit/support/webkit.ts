@@ -7,6 +7,9 @@
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { remote } from "webdriverio";
 import { startWebKitGtk, type DrivenWebKit } from "../../scripts/webkitDriver.mjs";
+
+/** Which WebKit a test file drives: WebKitGTK (MiniBrowser), or WPE WebKit (cog, headless). */
+export type StartWebKit = () => Promise<DrivenWebKit>;
 import { MODULE_LINES } from "../../e2e/support/test";
 import type { NativeTransport } from "../../e2e/support/fakeHost";
 
@@ -31,11 +34,11 @@ const VIEWPORT = { width: 390, height: 844 };
  * Starts WebKit for the tests of this file and closes it after them; gives a function for the
  * running browser. Registers the guards, checked after every test on the page it left open.
  */
-export function driveWebKit(): () => Browser {
+export function driveWebKit(start: StartWebKit = startWebKitGtk): () => Browser {
   let webkit: DrivenWebKit | null = null;
   let browser: Browser | null = null;
   beforeAll(async () => {
-    webkit = await startWebKitGtk();
+    webkit = await start();
     browser = await remote({
       hostname: webkit.hostname,
       port: webkit.port,
