@@ -87,10 +87,16 @@ function hasPackageLists() {
   }
 }
 
-/** Runs `argv` with its output shown; exits on failure unless `mustPass` is false. */
+/** Runs `argv`, showing its output only when it fails; exits then unless `mustPass` is false. */
 function run(argv, env, mustPass = true) {
-  const r = spawnSync(argv[0], argv.slice(1), { stdio: ["ignore", "inherit", "inherit"], env });
+  const r = spawnSync(argv[0], argv.slice(1), {
+    stdio: ["ignore", "pipe", "pipe"],
+    env,
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
   if (r.status === 0) return true;
+  process.stderr.write(`${r.stdout ?? ""}${r.stderr ?? ""}`);
   if (mustPass) {
     console.error(`${argv.join(" ")} failed (${r.status ?? r.signal}).`);
     process.exit(1);
