@@ -27,10 +27,13 @@ const DEFAULT_PLAN = {
   params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
 };
 
-/** Opens the built module in the host; gives the index of the first event of this page. */
+/**
+ * Opens the built module in the host; gives the index of the first event of this page (the
+ * page before may still be heard from until the new one is committed).
+ */
 async function openModule(): Promise<number> {
-  const from = host.events.length;
   await host.load(`${inject("bundleUrl")}/index.html`);
+  const from = host.events.map((e) => e.event).lastIndexOf("committed");
   await host.call(
     "for (;;) { if (window.tessaroModule) return; await new Promise(r => setTimeout(r, 20)); }",
   );
@@ -92,6 +95,7 @@ describe("the iOS transport against a real WebKit handler with reply", () => {
     // The screen stays usable: the next tap is a call of its own.
     await tapStart();
     await host.waitFor((e) => e.event === "message" && e !== message, from);
+    await settle();
     expect(messages(from).map((e) => (e.envelope as { id: string }).id.split("-")[1])).toEqual([
       "1",
       "2",

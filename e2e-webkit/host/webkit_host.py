@@ -7,7 +7,7 @@ answers each call the way it is told: with a result, an error reply, "not implem
 rejected promise, or not at all. It takes commands as JSON lines on standard input and reports
 as JSON lines on standard output:
 
-  {"cmd": "load", "url": ...}                    -> {"event": "loaded", "url": ...}
+  {"cmd": "load", "url": ...}                    -> {"event": "committed"|"loaded", "url": ...}
   {"cmd": "answer", "method": ..., "with": ...}  -> {"event": "answering", ...}
       "with" is "result", "error", "notImplemented", "reject" or "none"
   {"cmd": "call", "id": n, "body": ...}          -> {"event": "called", "id": n, "value"|"error": ...}
@@ -123,7 +123,9 @@ class Host:
             emit({"event": "called", "id": call_id, "error": error.message})
 
     def on_load_changed(self, view, load_event):
-        if load_event == WebKit2.LoadEvent.FINISHED:
+        if load_event == WebKit2.LoadEvent.COMMITTED:
+            emit({"event": "committed", "url": view.get_uri()})
+        elif load_event == WebKit2.LoadEvent.FINISHED:
             emit({"event": "loaded", "url": view.get_uri()})
 
     def on_probe(self, manager, result):
