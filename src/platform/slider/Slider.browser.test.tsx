@@ -134,7 +134,8 @@ describe("Slider pointer input", () => {
     expect(calls).toEqual([...calls].sort((a, b) => a - b));
 
     const reported = calls.length;
-    await userEvent.hover(slider(), { position: { x: 150, y: 7 } });
+    // Over the middle of the box, where both drivers hover.
+    await userEvent.hover(slider());
     expect(calls.length).toBe(reported);
   });
 
