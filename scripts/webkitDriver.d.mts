@@ -15,3 +15,5 @@ export function sandboxedEnv(home: string): NodeJS.ProcessEnv;
 export function startXvfb(
   binary: string,
 ): Promise<{ readonly display: string; close(): Promise<void> }>;
+export function temporaryHome(prefix: string): string;
+export function removeHome(home: string): void;

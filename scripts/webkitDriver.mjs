@@ -21,7 +21,7 @@ export const NO_WPE_HINT =
 export async function startWebKitGtk() {
   const paths = findWebKitGtk();
   if (paths === null) throw new Error(NO_WEBKIT_HINT);
-  const home = mkdtempSync(join(tmpdir(), "tessaro-webkitgtk-"));
+  const home = temporaryHome("tessaro-webkitgtk-");
   const owned = [];
   try {
     const xvfb = await startXvfb(paths.xvfb);
@@ -52,7 +52,7 @@ export async function startWebKitGtk() {
 export async function startWpe() {
   const paths = findWpe();
   if (paths === null) throw new Error(NO_WPE_HINT);
-  const home = mkdtempSync(join(tmpdir(), "tessaro-wpe-"));
+  const home = temporaryHome("tessaro-wpe-");
   const owned = [];
   try {
     const driver = await startDriver(paths.driver, sandboxedEnv(home));
@@ -158,9 +158,24 @@ function freePort() {
 }
 
 const running = new Set();
+const homes = new Set();
 process.once("exit", () => {
   for (const child of running) child.kill("SIGKILL");
+  for (const home of homes) rmSync(home, { recursive: true, force: true });
 });
+
+/** A new temporary folder for a browser's home, removed by closeAll or at the latest on exit. */
+export function temporaryHome(prefix) {
+  const home = mkdtempSync(join(tmpdir(), prefix));
+  homes.add(home);
+  return home;
+}
+
+/** Removes a folder made by temporaryHome. */
+export function removeHome(home) {
+  rmSync(home, { recursive: true, force: true });
+  homes.delete(home);
+}
 
 /** Tracks `child` so that it ends with this process at the latest; close() ends it now. */
 function own(child, name) {
@@ -184,5 +199,5 @@ function own(child, name) {
 /** Ends the owned processes, last started first, and removes the temporary home. */
 async function closeAll(owned, home) {
   for (const process of [...owned].reverse()) await process.close();
-  rmSync(home, { recursive: true, force: true });
+  removeHome(home);
 }

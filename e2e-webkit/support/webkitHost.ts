@@ -5,14 +5,12 @@
  * and what the page reported.
  */
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { onPath } from "../../scripts/find-webkit.mjs";
 import { SYSTEM_PYTHON } from "../../scripts/ensure-system.mjs";
-import { sandboxedEnv, startXvfb } from "../../scripts/webkitDriver.mjs";
+import { removeHome, sandboxedEnv, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
 
 const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), "..", "host", "webkit_host.py");
 
@@ -43,7 +41,7 @@ export async function startWebKitHost(): Promise<WebKitHost> {
   const xvfbPath = onPath("Xvfb");
   if (xvfbPath === null)
     throw new Error("No Xvfb for the WebKit host (Debian: apt-get install xvfb).");
-  const home = mkdtempSync(join(tmpdir(), "tessaro-webkit-host-"));
+  const home = temporaryHome("tessaro-webkit-host-");
   const xvfb = await startXvfb(xvfbPath);
   const child: ChildProcessWithoutNullStreams = spawn(SYSTEM_PYTHON, [SCRIPT], {
     env: { ...sandboxedEnv(home), DISPLAY: xvfb.display, GDK_BACKEND: "x11" },
@@ -124,7 +122,7 @@ export async function startWebKitHost(): Promise<WebKitHost> {
         });
       }
       await xvfb.close();
-      rmSync(home, { recursive: true, force: true });
+      removeHome(home);
     },
   };
 }
