@@ -4,6 +4,7 @@ import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.t
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
 // The host self-check: built after the bundle into dist-selfcheck/, served at /host-selfcheck/.
 import { hostSelfCheck } from "./selfcheck/build.ts";
+import { BUILD_TARGET as FLOOR } from "./scripts/floor.mjs";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
@@ -19,7 +20,13 @@ export default defineConfig({
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
   build: {
-    target: "es2022",
+    // The oldest engines the module supports: Android System WebView (and Chrome) 89, iOS and
+    // iPadOS 15.0. Syntax above them is lowered; APIs above them are feature-checked in the code.
+    target: FLOOR,
+    // WebKit before 17 has no `modulepreload`, and Vite's polyfill for it fetch()es each preload
+    // link, which the policy's `connect-src 'none'` blocks. The module script imports the chunks
+    // itself, so nothing needs the links to be fetched ahead.
+    modulePreload: { polyfill: false },
     outDir: "dist",
     assetsInlineLimit: 0,
     // One stylesheet, linked from index.html: the start screen's markup is styled before any
@@ -35,7 +42,8 @@ export default defineConfig({
           groups: [
             {
               name: "app",
-              test: (id: string) => !LOADED_LATER.test(id) && !BOOT.test(id),
+              test: (id: string) =>
+                TRANSFORM_HELPER.test(id) || (!LOADED_LATER.test(id) && !BOOT.test(id)),
               // Only what the test names: the module script must stay out of this chunk.
               includeDependenciesRecursively: false,
             },
@@ -51,6 +59,12 @@ export default defineConfig({
 /** What no start of the module reaches: loaded on demand by a route or a service lookup. */
 const LOADED_LATER =
   /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/screen\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
+
+/**
+ * The helpers that lowering syntax for the oldest engines adds (class fields): the module's code
+ * needs them on start, so they go with it rather than into chunks of their own.
+ */
+const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 
 /** The module script, the host's entry points it installs, and the helpers the bundler adds. */
 const BOOT =
