@@ -4,6 +4,7 @@ import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.t
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
 // The host self-check: built after the bundle into dist-selfcheck/, served at /host-selfcheck/.
 import { hostSelfCheck } from "./selfcheck/build.ts";
+import { BUILD_TARGET as FLOOR } from "./scripts/floor.mjs";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
@@ -18,8 +19,25 @@ export default defineConfig({
   ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
+  resolve: {
+    alias: [
+      // The router's store reads through the pre-18 React shim, which on this React only hands
+      // over to React's own useSyncExternalStore: the package's plain entry does that directly,
+      // without the shim's code on the first load.
+      {
+        find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
+        replacement: "use-sync-external-store/with-selector",
+      },
+    ],
+  },
   build: {
-    target: "es2022",
+    // The oldest engines the module supports: Android System WebView (and Chrome) 89, iOS and
+    // iPadOS 15.0. Syntax above them is lowered; APIs above them are feature-checked in the code.
+    target: FLOOR,
+    // WebKit before 17 has no `modulepreload`, and Vite's polyfill for it fetch()es each preload
+    // link, which the policy's `connect-src 'none'` blocks. The module script imports the chunks
+    // itself, so nothing needs the links to be fetched ahead.
+    modulePreload: { polyfill: false },
     outDir: "dist",
     assetsInlineLimit: 0,
     // One stylesheet, linked from index.html: the start screen's markup is styled before any
@@ -31,19 +49,13 @@ export default defineConfig({
         // module), the module's code (everything the start reaches), and the code of what only
         // a later route or lookup loads. Left alone, the bundler would cut the module's code into
         // pieces shared with the later chunks, each one more file to fetch on start.
-        // The module's code comes in two: what the calculator needs to be live, and the shell
-        // (router, services, scaling, theme), which start-up loads once the calculator is live.
         codeSplitting: {
           groups: [
             {
               name: "app",
-              test: (id: string) => !LOADED_LATER.test(id) && !BOOT.test(id) && !SHELL.test(id),
+              test: (id: string) =>
+                TRANSFORM_HELPER.test(id) || (!LOADED_LATER.test(id) && !BOOT.test(id)),
               // Only what the test names: the module script must stay out of this chunk.
-              includeDependenciesRecursively: false,
-            },
-            {
-              name: "shell",
-              test: (id: string) => SHELL.test(id) && !LOADED_LATER.test(id) && !BOOT.test(id),
               includeDependenciesRecursively: false,
             },
           ],
@@ -60,12 +72,10 @@ const LOADED_LATER =
   /\/src\/(presentation\/screen\/(HomeScreen|NotificationScreen)|platform\/screen\/ScreenFrame|core\/ui\/components\/|core\/network\/)|\/node_modules\/axios\//;
 
 /**
- * The shell: what only src/shell.tsx reaches, and the calculator does not. A module named here
- * that the calculator did import would only be evaluated earlier, never be missing (the text
- * editing code shares the listener fan-out of the services, so that stays with the calculator).
+ * The helpers that lowering syntax for the oldest engines adds (class fields): the module's code
+ * needs them on start, so they go with it rather than into chunks of their own.
  */
-const SHELL =
-  /\/src\/(shell\.tsx|TQMigrationApp\.tsx|core\/(di|ui\/theme)\/|domain\/|presentation\/(state|route\/(appRouter|calculatorPage|navigationHelper|popOrLeave|goRouterRefreshStream))|platform\/services\/(?!listeners)|platform\/screen\/|platform\/theme\/(theme|AnimatedTheme)|platform\/host\/systemNavigator)|\/node_modules\/(@tanstack|use-sync-external-store|tiny-invariant|tiny-warning|cookie-es|seroval)/;
+const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 
 /** The module script, the host's entry points it installs, and the helpers the bundler adds. */
 const BOOT =

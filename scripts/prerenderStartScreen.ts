@@ -43,20 +43,11 @@ export function prerenderStartScreen(): Plugin {
         const chunk = bundle[fileName];
         return chunk?.type === "chunk" ? chunk.imports : [];
       };
-      const dynamicImports = (fileName: string): string[] => {
-        const chunk = bundle[fileName];
-        return chunk?.type === "chunk" ? chunk.dynamicImports : [];
-      };
-      // What the start's own code imports later (the shell, once the calculator is live) is
-      // fetched with the rest, so that the import only has to evaluate it; what that imports in
-      // turn (the screens of later routes) is not.
-      const first = withStaticImports(main.fileName, staticImports);
-      const later = first
-        .flatMap(dynamicImports)
-        .flatMap((f) => withStaticImports(f, staticImports));
-      await prerender(config.root, resolve(config.root, config.build.outDir), [
-        ...new Set([...first, ...later]),
-      ]);
+      await prerender(
+        config.root,
+        resolve(config.root, config.build.outDir),
+        withStaticImports(main.fileName, staticImports),
+      );
     },
   };
 }

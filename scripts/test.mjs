@@ -1,14 +1,18 @@
-// Every check the project has, in one command: types, lint and format, node and browser tests,
-// the production build and the end-to-end tests against it. Fails when any of them fails.
+// Every check the project has, in one command: types, lint and format, node tests, browser
+// tests in Chromium and in WebKit, the production build and its floor check, and the end-to-end
+// tests against it in both engines. Installs what it needs first: the locked npm dependencies,
+// and (on Debian, as root) the browsers and their drivers. Fails when any check fails.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { dirname, join } from "node:path";
 import { ensureDeps } from "./ensure-deps.mjs";
+import { ensureSystem } from "./ensure-system.mjs";
 import { findChromium, NO_CHROMIUM_HINT } from "./find-chromium.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 ensureDeps();
+ensureSystem();
 
 const chromium = findChromium();
 if (!chromium) {
@@ -28,7 +32,14 @@ const steps = [
   ["unit and component tests", "npx", ["vitest", "run"]],
   // The one way to build: the bundle with the start screen rendered into index.html.
   ["build", "npm", ["run", "build", "--silent", "--", "--logLevel", "warn"]],
-  ...(hasE2e ? [["end-to-end tests", "npx", ["playwright", "test"]]] : []),
+  // The built code against the oldest engines supported: its language level and its APIs.
+  ["floor check", "node", ["scripts/check-floor.mjs"]],
+  ...(hasE2e ? [["end-to-end tests in Chromium", "npx", ["playwright", "test"]]] : []),
+  [
+    "end-to-end tests in WebKit",
+    "npx",
+    ["vitest", "run", "--config", "e2e-webkit/vitest.config.ts"],
+  ],
 ];
 
 const failed = [];

@@ -2,6 +2,7 @@ import "./styles.css";
 import { APP_TITLE } from "./appTitle";
 import { setHostMessenger, selectHostMessenger } from "./platform/host/hostChannel";
 import { hydrateShownCalculator } from "./presentation/screen/calculatorRoot";
+import { startShell } from "./shell";
 import { takeStartScreen } from "./startScreen";
 
 // First of all: every call to the host goes over the transport this page offers.
@@ -14,7 +15,7 @@ setHostMessenger(selectHostMessenger(window));
  * Where the page already shows the calculator rendered ahead of time and the start route leads
  * there, that markup is hydrated in place, so the screen stays as it was painted: the calculator
  * first, on its own, so that it answers at once; then the shell around it, whose route view
- * adopts it, with its code loaded only then. Any other start renders the shell from nothing.
+ * adopts it. Any other start renders the shell from nothing.
  */
 export function main(): void {
   document.title = APP_TITLE;
@@ -22,14 +23,12 @@ export function main(): void {
   if (container === null) {
     throw new Error('The page has no element with id "root" for the module: see index.html.');
   }
-  const startShell = (startScreenShown: boolean) =>
-    void import("./shell").then((shell) => shell.startShell(container, startScreenShown));
   if (takeStartScreen(container, window.location.hash)) {
     // The shell waits until the live calculator's first frame is painted.
-    const afterLive = () => afterNextPaint(() => startShell(true));
-    if (!hydrateShownCalculator(container, afterLive)) startShell(true);
+    const afterLive = () => afterNextPaint(() => startShell(container, true));
+    if (!hydrateShownCalculator(container, afterLive)) startShell(container, true);
   } else {
-    startShell(false);
+    startShell(container, false);
   }
 }
 

@@ -1,7 +1,7 @@
 /**
  * The shell of the module: one service scope over the service list, around the application
- * root. Start-up loads it once the calculator the page shows is live (at once where the page
- * shows none), so that its code is evaluated only then.
+ * root. Start-up runs it once the calculator the page shows is live (at once where the page
+ * shows none).
  */
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppProviders } from "./core/di/appProviders";

@@ -19,48 +19,69 @@ export async function installFakeHost(
   transport: NativeTransport,
   notImplemented: readonly string[] = [],
 ): Promise<void> {
-  await page.addInitScript(
-    ({ kind, unhandled }: { kind: NativeTransport; unhandled: readonly string[] }) => {
-      const calls: string[] = [];
-      Object.defineProperty(window, "__fakeHostCalls", { value: calls });
-      const answerTo = (text: string) => {
-        const { id, method } = JSON.parse(text) as { id: string; method: string };
-        return unhandled.includes(method) ? { id, notImplemented: true } : { id, result: null };
-      };
-      if (kind === "ios") {
-        Object.defineProperty(window, "webkit", {
-          value: {
-            messageHandlers: {
-              nativeBridge: {
-                postMessage(envelope: unknown) {
-                  // WebKit hands the host a copy; its JSON text keeps the module's key order.
-                  const text = JSON.stringify(envelope);
-                  calls.push(text);
-                  return Promise.resolve(answerTo(text));
-                },
-              },
-            },
-          },
-        });
-        return;
-      }
-      const listeners: ((event: { data: string }) => void)[] = [];
-      Object.defineProperty(window, "nativeBridge", {
-        value: {
-          postMessage(text: string) {
-            calls.push(text);
-            setTimeout(() => {
-              for (const listener of listeners) listener({ data: JSON.stringify(answerTo(text)) });
-            });
-          },
-          addEventListener(type: string, listener: (event: { data: string }) => void) {
-            if (type === "message") listeners.push(listener);
-          },
+  await page.addInitScript(fakeHostScript, { kind: transport, unhandled: notImplemented });
+}
+
+export interface FakeHostOptions {
+  readonly kind: NativeTransport;
+  readonly unhandled: readonly string[];
+}
+
+/**
+ * The fake host, as a script that runs in the page before the module's: self-contained, so that
+ * either engine's driver can put its source into a page (Playwright's init script in Chromium,
+ * a script the test server adds in WebKit).
+ */
+export function fakeHostScript({ kind, unhandled }: FakeHostOptions): void {
+  const calls: string[] = [];
+  Object.defineProperty(window, "__fakeHostCalls", { value: calls });
+  const answerTo = (text: string) => {
+    const { id, method } = JSON.parse(text) as { id: string; method: string };
+    return unhandled.includes(method) ? { id, notImplemented: true } : { id, result: null };
+  };
+  if (kind === "ios") {
+    const handlers = {
+      nativeBridge: {
+        postMessage(envelope: unknown) {
+          // WebKit hands the host a copy; its JSON text keeps the module's key order.
+          const text = JSON.stringify(envelope);
+          calls.push(text);
+          return Promise.resolve(answerTo(text));
         },
+      },
+    };
+    // In a real WebKit page `window.webkit` is the engine's own: inherited where the host
+    // registered no handler, and then shadowed here, but a non-configurable property of the
+    // window where it did, which no redefinition may replace (a TypeError). There the fake
+    // puts its handlers on that object instead.
+    const own = Object.getOwnPropertyDescriptor(window, "webkit");
+    if (own === undefined || own.configurable === true) {
+      Object.defineProperty(window, "webkit", {
+        value: { messageHandlers: handlers },
+        configurable: true,
       });
+    } else {
+      Object.defineProperty(own.value as object, "messageHandlers", {
+        value: handlers,
+        configurable: true,
+      });
+    }
+    return;
+  }
+  const listeners: ((event: { data: string }) => void)[] = [];
+  Object.defineProperty(window, "nativeBridge", {
+    value: {
+      postMessage(text: string) {
+        calls.push(text);
+        setTimeout(() => {
+          for (const listener of listeners) listener({ data: JSON.stringify(answerTo(text)) });
+        });
+      },
+      addEventListener(type: string, listener: (event: { data: string }) => void) {
+        if (type === "message") listeners.push(listener);
+      },
     },
-    { kind: transport, unhandled: notImplemented },
-  );
+  });
 }
 
 /** The envelopes the fake host has received so far, as JSON texts. */

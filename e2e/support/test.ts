@@ -14,7 +14,7 @@ import { test as base, expect, type ConsoleMessage, type Page } from "@playwrigh
 export { expect };
 
 /** The module's own console lines: the redirect hook's, and the three failure reports. */
-const MODULE_LINES = [
+export const MODULE_LINES = [
   /^isLoggedIn: true$/,
   /^Failed to open native screen: /,
   /^Failed to dismiss host: /,

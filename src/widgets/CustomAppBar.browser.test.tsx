@@ -1,6 +1,7 @@
 import type { ReactNode } from "react";
 import { describe, expect, it } from "vitest";
 import { mount as mountInto } from "../platform/testing/mount";
+import { clickAt } from "../platform/testing/pointer";
 import { page, userEvent } from "vitest/browser";
 import backIcon from "../../assets/svg/back.svg";
 import { CustomAppBar } from "./CustomAppBar";
@@ -64,7 +65,7 @@ describe("CustomAppBar", () => {
     // Just outside the icon, where a finger often lands.
     const target = document.elementFromPoint(button.left - 6, button.top - 6);
     expect(target).toBe(backButton());
-    await userEvent.click(backButton(), { position: { x: -6, y: 30 } });
+    await clickAt(backButton(), { x: -6, y: 30 });
     expect(calls).toHaveLength(1);
   });
 

@@ -2,6 +2,7 @@ import { StrictMode, useState, type ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { mount, rerender } from "../platform/testing/mount";
+import { clickAt, dragBetween } from "../platform/testing/pointer";
 import { formatSliderValue } from "../presentation/screen/moneyText";
 import { SipInputSlider } from "./SipInputSlider";
 
@@ -134,7 +135,8 @@ const nextFrame = () =>
 
 /** A tap on the box, then the frame in which the field's cursor is put over the browser's. */
 async function tap(input: HTMLInputElement, position?: { x: number; y: number }) {
-  await userEvent.click(input, position === undefined ? {} : { position });
+  if (position === undefined) await userEvent.click(input);
+  else await clickAt(input, position);
   await nextFrame();
 }
 
@@ -343,17 +345,19 @@ describe("SipInputSlider slider while editing", () => {
     const { input, slider: track, reports } = mountAmount();
     await tapAndType(input, "300");
     expect(errorMark(input)).toEqual(RED);
-    await userEvent.dragAndDrop(track, track, {
-      sourcePosition: { x: FIELD_WIDTH / 2, y: 7 },
-      targetPosition: { x: FIELD_WIDTH / 4, y: 7 },
-      steps: 4,
-    });
+    await dragBetween(
+      track,
+      { x: FIELD_WIDTH / 2, y: 7 },
+      // A whole pixel, as WebDriver moves to: 90 of the 358 pixels, a quarter.
+      { x: 90, y: 7 },
+      { steps: 4 },
+    );
     await nextFrame();
     expect(document.activeElement).not.toBe(input);
     expect(errorMark(input)).toEqual(NORMAL);
     expect(reports.length).toBeGreaterThanOrEqual(2);
     expect(reports[0]).toBeCloseTo(250500, -3);
-    expect(reports.at(-1)).toBeCloseTo(125750, -3);
+    expect(reports.at(-1)).toBeCloseTo(1000 + (90 / FIELD_WIDTH) * 499000, -3);
     expect(reports.filter((n) => !Number.isInteger(n) || n === 300 || n === 1000)).toEqual([]);
     const last = reports.at(-1) ?? Number.NaN;
     expect(input.value).toBe(formatSliderValue(last));

@@ -3,7 +3,8 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { describe, expect, it } from "vitest";
-import { cdp, page, userEvent } from "vitest/browser";
+import { cdp, page, server, userEvent } from "vitest/browser";
+import { clickAt } from "../platform/testing/pointer";
 import { SipInputSlider } from "./SipInputSlider";
 import {
   ExpectedMarks,
@@ -107,14 +108,20 @@ const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
     }),
     weight: 2,
   },
-  {
-    arbitrary: fc.record({
-      kind: fc.constant("compose" as const),
-      text: enteredText.filter((t) => t.length > 0 && t.length < 24),
-      end: fc.constantFrom("commit" as const, "slider" as const, "focusLoss" as const),
-    }),
-    weight: 1,
-  },
+  // Composition is driven through Chromium's DevTools protocol, which WebDriver lacks: in
+  // WebKit the sessions have every other kind of step.
+  ...(server.provider === "playwright"
+    ? [
+        {
+          arbitrary: fc.record({
+            kind: fc.constant("compose" as const),
+            text: enteredText.filter((t) => t.length > 0 && t.length < 24),
+            end: fc.constantFrom("commit" as const, "slider" as const, "focusLoss" as const),
+          }),
+          weight: 1,
+        },
+      ]
+    : []),
 );
 
 /** The next frame has been painted, and the tasks queued before it have run. */
@@ -178,13 +185,13 @@ async function run(field: Mounted, kind: FieldKind, step: BrowserStep, expected:
       expected.finished();
       committed = true;
       const x = Math.min(FIELD_WIDTH - 0.5, Math.max(0.5, step.fraction * FIELD_WIDTH));
-      await userEvent.click(slider, { position: { x, y: 7 } });
+      await clickAt(slider, { x, y: 7 });
       break;
     }
     case "tapAt": {
       expected.tap();
       const { width, height } = input.getBoundingClientRect();
-      await userEvent.click(input, { position: { x: step.x * width, y: height / 2 } });
+      await clickAt(input, { x: step.x * width, y: height / 2 });
       await nextFrame();
       break;
     }
@@ -218,7 +225,7 @@ async function run(field: Mounted, kind: FieldKind, step: BrowserStep, expected:
       // A focus loss finishes only an edit that began with a tap; a slider move always does.
       committed = step.end === "slider" || expected.isEditing;
       if (step.end === "slider") {
-        await userEvent.click(slider, { position: { x: FIELD_WIDTH / 3, y: 7 } });
+        await clickAt(slider, { x: FIELD_WIDTH / 3, y: 7 });
       } else {
         elsewhere.focus();
       }

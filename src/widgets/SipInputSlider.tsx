@@ -85,23 +85,15 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     () => textWidthEm(formatValueWithSuffix(suffix, max), 400),
     [suffix, max],
   );
-  // A slider step changes the slider and the box's width rule alone: the captions are the same
-  // element, and the box (memoised) is not rendered again (it takes its text from its controller).
-  const captions = useMemo(
-    () => (
-      <div style={CAPTIONS_STYLE}>
-        <span style={LABEL_STYLE}>{label}</span>
-        <span id={hintId} style={MIN_LABEL_STYLE}>
-          {minLabel}
-        </span>
-      </div>
-    ),
-    [label, minLabel, hintId],
-  );
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
-        {captions}
+        <div style={CAPTIONS_STYLE}>
+          <span style={LABEL_STYLE}>{label}</span>
+          <span id={hintId} style={MIN_LABEL_STYLE}>
+            {minLabel}
+          </span>
+        </div>
         <div
           className="sip-value-box"
           data-error={state.hasError}
@@ -109,7 +101,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           // unless the box's widest text needs more (a narrow screen, large text).
           style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxWidthEm) }}
         >
-          <Box
+          <EditableText
             controller={state.controller}
             focusNode={state.focusNode}
             filters={state.inputFilters()}
@@ -147,9 +139,6 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     </div>
   );
 });
-
-/** The box renders again only when one of its settings changes, never for a new text alone. */
-const Box = memo(EditableText);
 
 // The shapes hold no state, so one pair serves every field and every rebuild.
 const TRACK_SHAPE = new CustomTrackShape({ cornerRadius: 2 });

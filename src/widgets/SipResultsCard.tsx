@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, type CSSProperties } from "react";
+import { useLayoutEffect, useRef, type CSSProperties } from "react";
 import { cssColor } from "../platform/theme/color";
 import { GEIST } from "../platform/theme/fonts";
 import { barLabel, barWeights } from "./barWeights";
@@ -34,9 +34,6 @@ const LEGEND_WORD = `((${INNER} - 16px) / 2 - 19px)`;
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount
  * into what was invested and what was earned. A pure view of its five values; it computes
  * nothing of the projection and shows the texts exactly as passed.
- *
- * A new projection renders only the parts whose values changed: each figure's row, and the bar
- * with its weights; the captions, the legend and the frame stay as they are.
  */
 export function SipResultsCard({
   investedAmount,
@@ -48,80 +45,76 @@ export function SipResultsCard({
   const cardRef = useRef<HTMLDivElement>(null);
   useInnerWidth(cardRef);
   const weights = barWeights(investedPercent, returnsPercent);
+  const figures = [
+    ["Invested Amount", investedAmount],
+    ["Expected Returns", estimatedReturns],
+    ["Estimated Final Amount", totalValue],
+  ] as const;
+  // The dividers are inset shadows, not borders: a border would make the rows with one taller
+  // than the row without, when all three must share the height equally.
   return (
     <div ref={cardRef} style={card}>
-      <dl style={FIGURES_STYLE}>
-        <FigureRow caption="Invested Amount" amount={investedAmount} divided={true} />
-        <FigureRow caption="Expected Returns" amount={estimatedReturns} divided={true} />
-        <FigureRow caption="Estimated Final Amount" amount={totalValue} divided={false} />
+      <dl style={{ ...column, flex: "7 1 0px", margin: 0 }}>
+        {figures.map(([caption, amount], i) => (
+          <div
+            key={caption}
+            style={
+              i < figures.length - 1
+                ? { ...figureRow, boxShadow: `inset 0 -1px 0 ${LINE_COLOR}` }
+                : figureRow
+            }
+          >
+            <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>
+              {caption}
+            </dt>
+            {/* pre-wrap: the text is shown as passed, spaces included. */}
+            <dd
+              style={{
+                ...half,
+                margin: 0,
+                textAlign: "right",
+                fontWeight: 500,
+                fontSize: fitted(amount, 500, HALF),
+                whiteSpace: "pre-wrap",
+                overflowWrap: "break-word",
+              }}
+            >
+              {withGroupBreaks(amount)}
+            </dd>
+          </div>
+        ))}
       </dl>
-      {GAP_14}
-      <div style={BAR_COLUMN_STYLE}>
-        <Bar invested={weights.invested} returns={weights.returns} />
-        {GAP_10}
+      <div style={{ height: 14, flexShrink: 0 }} />
+      <div style={{ ...column, flex: "3 1 0px" }}>
+        <div
+          role="img"
+          aria-label={barLabel(weights)}
+          style={{ display: "flex", flex: "1 1 0px", minHeight: BAR_MIN_HEIGHT }}
+        >
+          <div
+            data-segment="invested"
+            style={{
+              ...segment(weights.invested),
+              background: INVESTED_COLOR,
+              borderRadius: "2px 0 0 2px",
+            }}
+          />
+          <div style={{ width: 1, flexShrink: 0 }} />
+          <div
+            data-segment="returns"
+            style={{
+              ...segment(weights.returns),
+              background: RETURNS_COLOR,
+              borderRadius: "0 2px 2px 0",
+            }}
+          />
+        </div>
+        <div style={{ height: 10, flexShrink: 0 }} />
         {LEGEND}
       </div>
     </div>
   );
 }
-
-/**
- * One figure: its caption on the left, its amount on the right. The dividers are inset shadows,
- * not borders: a border would make the rows with one taller than the row without, when all three
- * must share the height equally.
- */
-const FigureRow = memo(function FigureRow({
-  caption,
-  amount,
-  divided,
-}: {
-  readonly caption: string;
-  readonly amount: string;
-  readonly divided: boolean;
-}) {
-  return (
-    <div style={divided ? DIVIDED_ROW_STYLE : figureRow}>
-      <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>{caption}</dt>
-      {/* pre-wrap: the text is shown as passed, spaces included. */}
-      <dd
-        style={{
-          ...half,
-          margin: 0,
-          textAlign: "right",
-          fontWeight: 500,
-          fontSize: fitted(amount, 500, HALF),
-          whiteSpace: "pre-wrap",
-          overflowWrap: "break-word",
-        }}
-      >
-        {withGroupBreaks(amount)}
-      </dd>
-    </div>
-  );
-});
-
-/** The two-coloured bar, drawn with the weights of `barWeights`. */
-const Bar = memo(function Bar({
-  invested,
-  returns,
-}: {
-  readonly invested: number;
-  readonly returns: number;
-}) {
-  return (
-    <div role="img" aria-label={barLabel({ invested, returns })} style={BAR_STYLE}>
-      <div
-        data-segment="invested"
-        style={{ ...segment(invested), background: INVESTED_COLOR, borderRadius: "2px 0 0 2px" }}
-      />
-      <div style={BAR_GAP_STYLE} />
-      <div
-        data-segment="returns"
-        style={{ ...segment(returns), background: RETURNS_COLOR, borderRadius: "0 2px 2px 0" }}
-      />
-    </div>
-  );
-});
 
 // Both words at one size, the size that fits the longer one.
 const LEGEND_SIZE = fittedFontSize(textWidthEm("Invested", 400), LEGEND_WORD);
@@ -221,17 +214,6 @@ const figureRow: CSSProperties = {
 };
 
 const half: CSSProperties = { flex: "1 1 0px", minWidth: 0 };
-
-const DIVIDED_ROW_STYLE: CSSProperties = {
-  ...figureRow,
-  boxShadow: `inset 0 -1px 0 ${LINE_COLOR}`,
-};
-const FIGURES_STYLE: CSSProperties = { ...column, flex: "7 1 0px", margin: 0 };
-const BAR_COLUMN_STYLE: CSSProperties = { ...column, flex: "3 1 0px" };
-const BAR_STYLE: CSSProperties = { display: "flex", flex: "1 1 0px", minHeight: BAR_MIN_HEIGHT };
-const BAR_GAP_STYLE: CSSProperties = { width: 1, flexShrink: 0 };
-const GAP_14 = <div style={{ height: 14, flexShrink: 0 }} />;
-const GAP_10 = <div style={{ height: 10, flexShrink: 0 }} />;
 
 /** segment(16) // { flexGrow: 16, flexShrink: 1, flexBasis: 0, minWidth: 0 } */
 function segment(weight: number): CSSProperties {

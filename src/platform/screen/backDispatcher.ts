@@ -26,7 +26,8 @@ export class BackDispatcher {
 
   /** Runs the back handling of the page in front. */
   handleBack(): void {
-    const top = this.#entries.at(-1);
+    // Indexed, not .at(-1): iOS before 15.4 has no Array.prototype.at.
+    const top = this.#entries[this.#entries.length - 1];
     if (top === undefined) this.#fallback();
     else top.handler();
   }

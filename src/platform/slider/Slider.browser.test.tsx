@@ -2,6 +2,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { mount, rerender } from "../testing/mount";
 import { page, userEvent } from "vitest/browser";
+import { clickAt, dragBetween } from "../testing/pointer";
 import { CustomTrackShape } from "../../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 import { Slider } from "./Slider";
@@ -97,7 +98,7 @@ describe("Slider pointer input", () => {
   ])("reports the exact position of a press at %s", async (_, x, expected) => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await userEvent.click(slider(), { position: { x, y: 7 } });
+    await clickAt(slider(), { x, y: 7 });
     expect(calls).toEqual(near([expected]));
   });
 
@@ -107,7 +108,7 @@ describe("Slider pointer input", () => {
   ])("clamps a press %s", async (_, x, expected) => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await userEvent.click(hitArea(), { position: { x, y: 12 } });
+    await clickAt(hitArea(), { x, y: 12 });
     expect(calls).toEqual([expected]);
   });
 
@@ -118,37 +119,35 @@ describe("Slider pointer input", () => {
     const hit = hitArea().getBoundingClientRect();
     expect(box.height).toBe(14);
     expect(hit.height).toBeGreaterThanOrEqual(24);
-    await userEvent.click(hitArea(), { position: { x: 12 + 75, y: 1 } });
-    await userEvent.click(hitArea(), { position: { x: 12 + 150, y: hit.height - 1 } });
+    await clickAt(hitArea(), { x: 12 + 75, y: 1 });
+    await clickAt(hitArea(), { x: 12 + 150, y: hit.height - 1 });
     expect(calls).toEqual(near([25, 50]));
   });
 
   it("reports every move of a drag and stops at the release", async () => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await userEvent.dragAndDrop(slider(), slider(), {
-      sourcePosition: { x: 30, y: 7 },
-      targetPosition: { x: 240, y: 7 },
-      steps: 6,
-    });
+    await dragBetween(slider(), { x: 30, y: 7 }, { x: 240, y: 7 }, { steps: 6 });
     expect(calls[0]).toBeCloseTo(10, 1);
     expect(calls.at(-1)).toBeCloseTo(80, 1);
     expect(calls.length).toBeGreaterThanOrEqual(7);
     expect(calls).toEqual([...calls].sort((a, b) => a - b));
 
     const reported = calls.length;
-    await userEvent.hover(slider(), { position: { x: 150, y: 7 } });
+    // Over the middle of the box, where both drivers hover.
+    await userEvent.hover(slider());
     expect(calls.length).toBe(reported);
   });
 
   it("keeps following a drag that leaves the box, clamped to the maximum", async () => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await userEvent.dragAndDrop(slider(), page.getByTestId("outside"), {
-      sourcePosition: { x: 150, y: 7 },
-      targetPosition: { x: 10, y: 10 },
-      steps: 4,
-    });
+    await dragBetween(
+      slider(),
+      { x: 150, y: 7 },
+      { x: 10, y: 10 },
+      { steps: 4, target: page.getByTestId("outside").element() },
+    );
     expect(calls[0]).toBeCloseTo(50, 1);
     expect(calls.at(-1)).toBe(100);
   });
@@ -165,7 +164,7 @@ describe("Slider drawing", () => {
   it("draws at the value it is given, not where it was pressed", async () => {
     const calls: number[] = [];
     mount(<Harness initial={25} follow={false} calls={calls} />);
-    await userEvent.click(slider(), { position: { x: 240, y: 7 } });
+    await clickAt(slider(), { x: 240, y: 7 });
     expect(calls).toEqual(near([80]));
     expect(circleXs()).toEqual([75, 75, 75]);
   });
@@ -173,7 +172,7 @@ describe("Slider drawing", () => {
   it("follows the owner's new value", async () => {
     const calls: number[] = [];
     mount(<Harness initial={25} calls={calls} />);
-    await userEvent.click(slider(), { position: { x: 240, y: 7 } });
+    await clickAt(slider(), { x: 240, y: 7 });
     await expect.poll(circleXs).toEqual(near([240, 240, 240]));
   });
 
@@ -267,7 +266,7 @@ describe("Slider accessibility", () => {
 
   it("takes the focus on a press, without the keyboard ring", async () => {
     mount(<Harness initial={50} calls={[]} />);
-    await userEvent.click(slider(), { position: { x: 150, y: 7 } });
+    await clickAt(slider(), { x: 150, y: 7 });
     expect(document.activeElement).toBe(slider());
     expect(getComputedStyle(hitArea()).outlineStyle).toBe("none");
   });

@@ -245,6 +245,7 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean)
     const el = ref.current;
     if (el === null) return;
     const observer = new ResizeObserver((entries) => {
+      // Indexed, not entries.at(-1): iOS before 15.4 has no Array.prototype.at.
       const entry = entries[entries.length - 1];
       if (entry !== undefined) setWidth(entry.contentRect.width);
     });

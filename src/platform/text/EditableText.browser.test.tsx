@@ -1,7 +1,8 @@
 import { StrictMode, act } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
-import { cdp, userEvent } from "vitest/browser";
+import { cdp, server, userEvent } from "vitest/browser";
+import { clickAt } from "../testing/pointer";
 import { EditableText, type EditableTextProps } from "./EditableText";
 import { FocusNode } from "./focusHandle";
 import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./startInput";
@@ -269,54 +270,59 @@ describe("EditableText filtering edits", () => {
   });
 });
 
-describe("EditableText during input method composition", () => {
-  it("lets composition run unfiltered and filters once when it ends", async () => {
-    const calls: string[] = [];
-    const countingDigits: TextInputFilter = {
-      formatEditUpdate(oldValue, newValue) {
-        calls.push(`${oldValue.text}→${newValue.text}`);
-        return digitsOnlyFilter.formatEditUpdate(oldValue, newValue);
-      },
-    };
-    const { controller, input, events } = mountBox("1", { filters: [countingDigits] });
-    focusAt(input, 1);
-    const session = cdp();
-    await session.send("Input.imeSetComposition", {
-      text: "2",
-      selectionStart: 1,
-      selectionEnd: 1,
+// Chromium only: an input method's composition is driven through the DevTools protocol, which
+// WebDriver has no counterpart for.
+describe.runIf(server.provider === "playwright")(
+  "EditableText during input method composition",
+  () => {
+    it("lets composition run unfiltered and filters once when it ends", async () => {
+      const calls: string[] = [];
+      const countingDigits: TextInputFilter = {
+        formatEditUpdate(oldValue, newValue) {
+          calls.push(`${oldValue.text}→${newValue.text}`);
+          return digitsOnlyFilter.formatEditUpdate(oldValue, newValue);
+        },
+      };
+      const { controller, input, events } = mountBox("1", { filters: [countingDigits] });
+      focusAt(input, 1);
+      const session = cdp();
+      await session.send("Input.imeSetComposition", {
+        text: "2",
+        selectionStart: 1,
+        selectionEnd: 1,
+      });
+      await session.send("Input.imeSetComposition", {
+        text: "2a",
+        selectionStart: 2,
+        selectionEnd: 2,
+      });
+      expect(shown(input)).toBe("12a|");
+      expect(controller.value.composing).toEqual({ start: 1, end: 3 });
+      expect(calls).toEqual([]);
+      expect(events).toEqual([]);
+      await session.send("Input.insertText", { text: "2a3" });
+      expect(shown(input)).toBe("123|");
+      expect(controller.value).toEqual(TextEditingValue.collapsed("123"));
+      expect(calls).toEqual(["1→12a3"]);
+      expect(events).toEqual(["changed:123"]);
     });
-    await session.send("Input.imeSetComposition", {
-      text: "2a",
-      selectionStart: 2,
-      selectionEnd: 2,
-    });
-    expect(shown(input)).toBe("12a|");
-    expect(controller.value.composing).toEqual({ start: 1, end: 3 });
-    expect(calls).toEqual([]);
-    expect(events).toEqual([]);
-    await session.send("Input.insertText", { text: "2a3" });
-    expect(shown(input)).toBe("123|");
-    expect(controller.value).toEqual(TextEditingValue.collapsed("123"));
-    expect(calls).toEqual(["1→12a3"]);
-    expect(events).toEqual(["changed:123"]);
-  });
 
-  it("puts back the text from before composing when the filters reject the result", async () => {
-    const { controller, input, events } = mountBox("1234", { filters: [atMostFour] });
-    focusAt(input, 2);
-    const session = cdp();
-    await session.send("Input.imeSetComposition", {
-      text: "5",
-      selectionStart: 1,
-      selectionEnd: 1,
+    it("puts back the text from before composing when the filters reject the result", async () => {
+      const { controller, input, events } = mountBox("1234", { filters: [atMostFour] });
+      focusAt(input, 2);
+      const session = cdp();
+      await session.send("Input.imeSetComposition", {
+        text: "5",
+        selectionStart: 1,
+        selectionEnd: 1,
+      });
+      await session.send("Input.insertText", { text: "5" });
+      expect(shown(input)).toBe("12|34");
+      expect(controller.value).toEqual(TextEditingValue.collapsed("1234", 2));
+      expect(events).toEqual([]);
     });
-    await session.send("Input.insertText", { text: "5" });
-    expect(shown(input)).toBe("12|34");
-    expect(controller.value).toEqual(TextEditingValue.collapsed("1234", 2));
-    expect(events).toEqual([]);
-  });
-});
+  },
+);
 
 describe("EditableText keys and pointer", () => {
   it("on Enter completes editing, then submits the text as completion left it", async () => {
@@ -337,7 +343,9 @@ describe("EditableText keys and pointer", () => {
     const { input, events } = mountBox("1");
     await userEvent.click(input);
     await userEvent.click(input);
-    await userEvent.click(input, { button: "right" });
+    // Chromium only: WebKitGTK's WebDriver releases a right press as a left one (a click
+    // follows) and its mouse then sends no more pointer events in the page.
+    if (server.provider === "playwright") await userEvent.click(input, { button: "right" });
     expect(events).toEqual(["tap", "tap"]);
   });
 
@@ -370,12 +378,12 @@ describe("EditableText keys and pointer", () => {
         controller.text = controller.text.replace(/[^\d]/g, "");
       },
     });
-    await userEvent.click(input, { position: { x: 4, y: 4 } });
+    await clickAt(input, { x: 4, y: 4 });
     await nextFrame();
     expect(shown(input)).toBe("25000|");
     await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
     expect(shown(input)).toBe("250|00");
-    await userEvent.click(input, { position: { x: 4, y: 4 } });
+    await clickAt(input, { x: 4, y: 4 });
     await nextFrame();
     expect(shown(input)).toBe("25000|");
     expect(controller.value).toEqual(TextEditingValue.collapsed("25000"));
@@ -383,7 +391,7 @@ describe("EditableText keys and pointer", () => {
 
   it("leaves the caret where the tap put it when onTap changed nothing", async () => {
     const { controller, input } = mountBox("25000", { onTap: () => {} });
-    await userEvent.click(input, { position: { x: 2, y: 4 } });
+    await clickAt(input, { x: 2, y: 4 });
     await nextFrame();
     expect(shown(input)).toBe("|25000");
     expect(controller.selection).toEqual({ start: 0, end: 0 });

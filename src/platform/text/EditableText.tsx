@@ -160,6 +160,17 @@ function bindInput(
   let mirroringComposition = false;
   let tapValue: TextEditingValue | null = null;
   let frame = 0;
+  /**
+   * From a focus that Tab brought until the user acts on the box: WebKit selects the whole text
+   * of a box entered with Tab after the focus handlers have run (Chromium does so before them),
+   * at times without a select event, and that select-all is the engine's, not the user's, so it
+   * is undone once: on the next selection event, the Tab key's release or the next frame,
+   * whichever comes first.
+   */
+  let engineSelectAllPending = false;
+  /** Tab is held down: a focus now is the keyboard's. */
+  let tabDown = false;
+  let focusFrame = 0;
   /** The press that may become a tap: where it began, and whether it moved too far for one. */
   let press: { id: number; x: number; y: number; slop: number; moved: boolean } | null = null;
 
@@ -260,6 +271,7 @@ function bindInput(
   };
 
   const onBeforeInput = () => {
+    engineSelectAllPending = false;
     endTap();
     pullSelection();
   };
@@ -283,6 +295,7 @@ function bindInput(
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    engineSelectAllPending = false;
     endTap();
     // keyCode 229 is a key the input method is handling, such as Enter confirming a word.
     if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
@@ -304,6 +317,7 @@ function bindInput(
       press = null;
       return;
     }
+    engineSelectAllPending = false;
     const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
     press = { id: event.pointerId, x: event.clientX, y: event.clientY, slop, moved: false };
   };
@@ -339,6 +353,11 @@ function bindInput(
   };
 
   const onFocus = () => {
+    engineSelectAllPending = tabDown;
+    view.cancelAnimationFrame(focusFrame);
+    focusFrame = view.requestAnimationFrame(() => {
+      undoEngineSelectAll();
+    });
     props().onFocusGained?.();
     show(controller.value);
     reassertTap();
@@ -371,17 +390,49 @@ function bindInput(
 
   const onSelectionChange = () => {
     if (!hasFocus()) return;
+    if (undoEngineSelectAll()) return;
     reassertTap();
     pullSelection();
+  };
+
+  /** Puts the controller's selection back over the engine's select-all; whether it did. */
+  const undoEngineSelectAll = (): boolean => {
+    if (!engineSelectAllPending || !hasFocus() || !isEngineSelectAll()) return false;
+    engineSelectAllPending = false;
+    show(controller.value);
+    return true;
+  };
+
+  /** The input selects its whole text while the controller holds another selection of it. */
+  const isEngineSelectAll = () => {
+    const { text, selection } = controller.value;
+    return (
+      text.length > 0 &&
+      input.value === text &&
+      input.selectionStart === 0 &&
+      input.selectionEnd === text.length &&
+      (selection.start !== 0 || selection.end !== text.length)
+    );
   };
 
   const listeners: [EventTarget, string, (event: never) => void][] = [
     [input, "beforeinput", onBeforeInput],
     [input, "input", onInput],
-    [input, "compositionstart", startComposition],
+    [
+      input,
+      "compositionstart",
+      () => {
+        engineSelectAllPending = false;
+        startComposition();
+      },
+    ],
     [input, "compositionupdate", onCompositionUpdate],
     [input, "compositionend", onCompositionEnd],
     [input, "keydown", onKeyDown],
+    [input, "keyup", undoEngineSelectAll],
+    // Captured on the document: the Tab that moves the focus here is pressed elsewhere.
+    [doc, "keydown", (event: KeyboardEvent) => (tabDown = event.key === "Tab")],
+    [doc, "keyup", () => (tabDown = false)],
     [doc, "pointerdown", onPointerDown],
     [doc, "pointermove", onPointerMove],
     // After the box's own click: a press whose click went elsewhere is over too.
@@ -392,7 +443,14 @@ function bindInput(
     [input, "mouseup", () => reassertBeforePaint(false)],
     [input, "click", onClick],
     [input, "focus", onFocus],
-    [input, "blur", endTap],
+    [
+      input,
+      "blur",
+      () => {
+        engineSelectAllPending = false;
+        endTap();
+      },
+    ],
     [input, "select", onSelectionChange],
     [input, "selectionchange", onSelectionChange],
     // Engines that predate selectionchange on text fields still fire it on the document.
@@ -412,5 +470,6 @@ function bindInput(
     }
     controller.removeListener(onControllerChanged);
     view.cancelAnimationFrame(frame);
+    view.cancelAnimationFrame(focusFrame);
   };
 }

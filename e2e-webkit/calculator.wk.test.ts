@@ -1,0 +1,168 @@
+/**
+ * The calculator's flows in WebKit, as a person drives them: taps, typing, done, focus loss,
+ * slider drags and keys, "Start Investing" and back, each checked in the card and in the calls
+ * the host receives.
+ */
+import { describe, expect, it } from "vitest";
+import { Key } from "webdriverio";
+import { withoutId, TRANSPORTS } from "../e2e/support/fakeHost";
+import { SipModel } from "../src/models/sipModel";
+import { formatCurrency } from "../src/presentation/screen/moneyText";
+import {
+  box,
+  card,
+  focused,
+  hostCalls,
+  logLines,
+  openModule,
+  slider,
+  driveWebKit,
+  waitForCalls,
+  type Browser,
+} from "./support/webkit";
+
+const browser = driveWebKit();
+
+const AMOUNT = "Monthly SIP Amount";
+const RETURNS = "Expected Returns";
+const DURATION = "Investment Duration";
+
+/** The card the module should show for a plan. */
+function cardFor(amount: number, rate: number, years: number): Record<string, string> {
+  const invested = amount * years * 12;
+  const returns = new SipModel(amount, rate, years).estimatedReturns;
+  return {
+    "Invested Amount": formatCurrency(invested),
+    "Expected Returns": formatCurrency(returns),
+    "Estimated Final Amount": formatCurrency(invested + returns),
+  };
+}
+
+async function valueOf(b: Browser, label: string): Promise<string> {
+  return (await box(b, label)).getValue();
+}
+
+/** Clears a tapped box's bare digits and types `digits`, key by key. */
+async function retype(b: Browser, label: string, digits: string): Promise<void> {
+  const length = (await valueOf(b, label)).length;
+  // One key at a time: WebKitGTK's WebDriver drops a key pressed again within one key sequence.
+  for (const key of [Key.End, ...Array<string>(length).fill(Key.Backspace), ...digits]) {
+    await b.keys([key]);
+  }
+}
+
+describe("the calculator in WebKit", () => {
+  it("opens on the default plan", async () => {
+    await openModule(browser(), "");
+    expect(await card(browser())).toEqual(cardFor(25000, 12, 25));
+    expect(await logLines(browser())).toEqual(["isLoggedIn: true"]);
+  });
+
+  it("edits with a tap, shows the typed number at once and commits it with done", async () => {
+    const b = browser();
+    await openModule(b, "");
+    await (await box(b, AMOUNT)).click();
+    expect(await focused(b)).toBe(AMOUNT);
+    // A tap starts an edit with the bare digits and the caret at their end.
+    expect(await valueOf(b, AMOUNT)).toBe("25000");
+    await b.keys(["5"]);
+    expect(await valueOf(b, AMOUNT)).toBe("250005");
+    await retype(b, AMOUNT, "40000");
+    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+    await b.keys([Key.Enter]);
+    expect(await valueOf(b, AMOUNT)).toBe("₹40,000");
+    expect(await (await slider(b, AMOUNT)).getAttribute("aria-valuenow")).toBe("40000");
+    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+  });
+
+  it("commits a typed number when the focus goes to another box", async () => {
+    const b = browser();
+    await openModule(b, "");
+    await (await box(b, DURATION)).click();
+    await retype(b, DURATION, "10");
+    await (await box(b, RETURNS)).click();
+    expect(await focused(b)).toBe(RETURNS);
+    expect(await valueOf(b, DURATION)).toBe("10 yrs");
+    expect(await valueOf(b, RETURNS)).toBe("12");
+    expect(await card(b)).toEqual(cardFor(25000, 12, 10));
+  });
+
+  it("follows a drag of the amount slider to its end", async () => {
+    const b = browser();
+    await openModule(b, "");
+    const track = await slider(b, AMOUNT);
+    const { width } = await track.getSize();
+    // From the thumb at ₹25,000 (4.8 % along) to the right end, in whole pixels from the middle.
+    const fromMiddle = (share: number) => Math.round(width * share - width / 2);
+    await b
+      .action("pointer", { parameters: { pointerType: "mouse" } })
+      .move({ origin: track, x: fromMiddle(0.048), y: 0 })
+      .down({ button: 0 })
+      .move({ origin: track, x: fromMiddle(0.5), y: 0, duration: 50 })
+      .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
+      .up({ button: 0 })
+      .perform();
+    expect(await valueOf(b, AMOUNT)).toBe("₹5,00,000");
+    expect(await card(b)).toEqual(cardFor(500000, 12, 25));
+  });
+
+  it("moves a slider with its keys", async () => {
+    const b = browser();
+    await openModule(b, "");
+    const track = await slider(b, RETURNS);
+    await b.execute((el) => (el as unknown as HTMLElement).focus(), track);
+    const steps: [string, string][] = [
+      [Key.ArrowRight, "13%"],
+      [Key.ArrowUp, "14%"],
+      [Key.ArrowLeft, "13%"],
+      [Key.End, "100%"],
+      [Key.Home, "1%"],
+    ];
+    for (const [key, shown] of steps) {
+      await b.keys([key]);
+      expect(await valueOf(b, RETURNS)).toBe(shown);
+    }
+    expect(await card(b)).toEqual(cardFor(25000, 1, 25));
+  });
+});
+
+describe("calls to the host from WebKit", () => {
+  const envelope = (params: string) =>
+    '{"id":"<id>","channel":"com.tessaro/native_bridge","method":"openNativeScreen",' +
+    `"arguments":{"page":"mfInvest","params":${params}}}`;
+
+  for (const transport of TRANSPORTS) {
+    it(`"Start Investing" sends the plan shown, to the letter (${transport})`, async () => {
+      const b = browser();
+      await openModule(b, "", transport);
+      const start = await b.$("button.sip-start-button");
+      await start.click();
+      const [first] = await waitForCalls(b, 1);
+      expect(withoutId(first ?? "", 1)).toBe(
+        envelope('{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}'),
+      );
+
+      const amount = await slider(b, AMOUNT);
+      await b.execute((el) => (el as unknown as HTMLElement).focus(), amount);
+      await b.keys([Key.End]);
+      await start.click();
+      const [, second] = await waitForCalls(b, 2);
+      expect(withoutId(second ?? "", 2)).toBe(
+        envelope('{"sipAmount":"500000","returns":"12","duration":"25","isDefault":false}'),
+      );
+      expect(await logLines(b)).toEqual(["isLoggedIn: true"]);
+    });
+
+    it(`the back control asks the host to close the module (${transport})`, async () => {
+      const b = browser();
+      await openModule(b, "#/dashboard", transport);
+      await (await b.$('button[aria-label="Back"]')).click();
+      const [call] = await waitForCalls(b, 1);
+      expect(JSON.parse(call ?? "{}")).toMatchObject({
+        channel: "com.tessaro/native_bridge",
+        method: "dismissHost",
+      });
+      expect(await hostCalls(b)).toHaveLength(1);
+    });
+  }
+});

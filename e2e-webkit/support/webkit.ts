@@ -1,0 +1,212 @@
+/**
+ * One WebKitGTK browser per test file, driven over WebDriver, and what the tests read of the
+ * module's page in it. Every test ends with the guards the Chromium suite holds
+ * (e2e/support/test.ts): no policy violation, no console output but the module's own lines, no
+ * page error but a back action's failed "dismissHost".
+ */
+import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
+import { remote } from "webdriverio";
+import { startWebKitGtk, type DrivenWebKit } from "../../scripts/webkitDriver.mjs";
+
+/** Which WebKit a test file drives: WebKitGTK (MiniBrowser), or WPE WebKit (cog, headless). */
+export type StartWebKit = () => Promise<DrivenWebKit>;
+import { MODULE_LINES } from "../../e2e/support/test";
+import type { NativeTransport } from "../../e2e/support/fakeHost";
+
+export type Browser = WebdriverIO.Browser;
+
+interface PageRecord {
+  console: { type: string; text: string }[];
+  violations: { directive: string; blockedURI: string; sample: string }[];
+  errors: string[];
+}
+
+interface ProbedWindow {
+  __e2e?: PageRecord;
+  __fakeHostCalls?: string[];
+  tessaroModule?: { pushRoute(location: string): void; popRoute(): void };
+}
+
+/** The viewport of the phone the module is designed for. */
+const VIEWPORT = { width: 390, height: 844 };
+
+/**
+ * Starts WebKit for the tests of this file and closes it after them; gives a function for the
+ * running browser. Registers the guards, checked after every test on the page it left open.
+ */
+export function driveWebKit(start: StartWebKit = startWebKitGtk): () => Browser {
+  let webkit: DrivenWebKit | null = null;
+  let browser: Browser | null = null;
+  beforeAll(async () => {
+    webkit = await start();
+    browser = await remote({
+      hostname: webkit.hostname,
+      port: webkit.port,
+      logLevel: "error",
+      // WebKitWebDriver speaks classic WebDriver; its BiDi is incomplete.
+      capabilities: { "wdio:enforceWebDriverClassic": true, ...webkit.capabilities },
+    });
+    await setViewport(browser);
+  });
+  afterAll(async () => {
+    await browser?.deleteSession().catch(() => {});
+    await webkit?.close();
+  });
+  afterEach(async () => {
+    if (browser !== null) await expectCleanPage(browser);
+  });
+  return () => {
+    if (browser === null) throw new Error("No browser: driveWebKit() starts one before the tests.");
+    return browser;
+  };
+}
+
+/** Sizes the window so that the page's viewport is the design size. */
+async function setViewport(browser: Browser): Promise<void> {
+  await browser.setWindowSize(VIEWPORT.width, VIEWPORT.height);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const [width, height] = await browser.execute(() => [innerWidth, innerHeight]);
+    if (width === VIEWPORT.width && height === VIEWPORT.height) return;
+    const rect = await browser.getWindowRect();
+    await browser.setWindowRect(
+      null,
+      null,
+      rect.width + VIEWPORT.width - width,
+      rect.height + VIEWPORT.height - height,
+    );
+  }
+}
+
+/** The page's record of console lines, violations and errors, or null before a page is open. */
+async function pageRecord(browser: Browser): Promise<PageRecord | null> {
+  return browser.execute(() => (window as unknown as ProbedWindow).__e2e ?? null);
+}
+
+/** Whether the test that just ran opened the module (and so left its page's record to check). */
+let opened = false;
+
+async function expectCleanPage(browser: Browser): Promise<void> {
+  if (!opened) return;
+  opened = false;
+  const record = await pageRecord(browser);
+  expect(record, "the page's record of its console and errors").not.toBeNull();
+  if (record === null) return;
+  expect(record.violations, "Content-Security-Policy violations").toEqual([]);
+  const foreign = record.console.filter(
+    ({ type, text }) => !(type === "log" && MODULE_LINES.some((line) => line.test(text))),
+  );
+  expect(foreign, "console output beyond the module's own lines").toEqual([]);
+  expect(
+    record.errors.filter((error) => !/dismissHost/.test(error)),
+    "page errors",
+  ).toEqual([]);
+}
+
+/**
+ * Opens the built module at a start fragment ("" for none) with the fake host on `transport`,
+ * and waits until it has started.
+ */
+export async function openModule(
+  browser: Browser,
+  fragment: string,
+  transport: NativeTransport = "android",
+): Promise<void> {
+  opened = true;
+  // A fresh document each time, even where only the fragment differs from the page before.
+  await browser.url("about:blank");
+  await browser.url(`${inject("bundleUrl")}/e2e-${transport}.html${fragment}`);
+  await browser.waitUntil(
+    () => browser.execute(() => (window as unknown as ProbedWindow).tessaroModule !== undefined),
+    { timeout: 15_000, timeoutMsg: "the module did not start" },
+  );
+}
+
+/** The module's own console log lines so far. */
+export async function logLines(browser: Browser): Promise<string[]> {
+  const record = await pageRecord(browser);
+  return (record?.console ?? []).filter(({ type }) => type === "log").map(({ text }) => text);
+}
+
+/** The envelopes the fake host has received so far, as JSON texts. */
+export async function hostCalls(browser: Browser): Promise<string[]> {
+  return browser.execute(() => [...((window as unknown as ProbedWindow).__fakeHostCalls ?? [])]);
+}
+
+/** Waits for `count` host calls and gives them. */
+export async function waitForCalls(browser: Browser, count: number): Promise<string[]> {
+  await browser.waitUntil(async () => (await hostCalls(browser)).length >= count, {
+    timeout: 5_000,
+    timeoutMsg: `expected ${count} host calls`,
+  });
+  return hostCalls(browser);
+}
+
+/** Sends a location the way a host does. */
+export async function pushRoute(browser: Browser, location: string): Promise<void> {
+  await browser.execute((text) => {
+    (window as unknown as ProbedWindow).tessaroModule?.pushRoute(text);
+  }, location);
+}
+
+/** Forwards the system back action to the module. */
+export async function popRoute(browser: Browser): Promise<void> {
+  await browser.execute(() => (window as unknown as ProbedWindow).tessaroModule?.popRoute());
+}
+
+/** The route the page's URL fragment names. */
+export async function routeOf(browser: Browser): Promise<string> {
+  return new URL(await browser.getUrl()).hash;
+}
+
+export type Screen = "calculator" | "notification" | "error";
+
+/** Which of the module's screens is shown (waits for one to be). */
+export async function shownScreen(browser: Browser): Promise<Screen> {
+  let screen: Screen | null = null;
+  await browser.waitUntil(
+    async () => {
+      screen = await browser.execute(() => {
+        const headings = [...document.querySelectorAll("h1")].map((h) => h.textContent);
+        if (headings.includes("SIP Calculator")) return "calculator";
+        if (headings.includes("Notification")) return "notification";
+        const texts = [...document.querySelectorAll("body *")].map((el) =>
+          el.children.length === 0 ? el.textContent : null,
+        );
+        return texts.includes("Not Found") ? "error" : null;
+      });
+      return screen !== null;
+    },
+    { timeout: 5_000, timeoutMsg: "no screen of the module is shown" },
+  );
+  return screen as unknown as Screen;
+}
+
+/** The results card: each caption with its amount. */
+export async function card(browser: Browser): Promise<Record<string, string>> {
+  return browser.execute(() => {
+    const figures: Record<string, string> = {};
+    for (const dt of document.querySelectorAll("dl dt")) {
+      const dd = dt.nextElementSibling;
+      if (dd?.tagName === "DD") figures[dt.textContent ?? ""] = dd.textContent ?? "";
+    }
+    return figures;
+  });
+}
+
+/** The text box of the field labelled `label`. */
+export function box(browser: Browser, label: string) {
+  return browser.$(`input[aria-label="${label}"]`);
+}
+
+/** The slider of the field labelled `label`. */
+export function slider(browser: Browser, label: string) {
+  return browser.$(`[role="slider"][aria-label="${label}"]`);
+}
+
+/** The element that has the focus, by its label, or its tag. */
+export async function focused(browser: Browser): Promise<string> {
+  return browser.execute(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.tagName.toLowerCase() ?? "";
+  });
+}

@@ -1,0 +1,3 @@
+export const BUILD_TARGET: string[];
+export const BROWSERSLIST: string[];
+export const ECMA_VERSION: 2021;

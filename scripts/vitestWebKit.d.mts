@@ -1,0 +1,3 @@
+/// <reference types="@vitest/browser-webdriverio" />
+import type { BrowserProviderOption } from "vitest/node";
+export function webkitGtk(): BrowserProviderOption;
