@@ -20,6 +20,7 @@ import {
   type ReactNode,
 } from "react";
 import { hydrateRoot, type Root } from "react-dom/client";
+import { holdHostCallsUntil } from "../../native_bridge/hostCallGate";
 import { SliderWidthFromObserver } from "../../platform/slider/Slider";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 
@@ -42,6 +43,8 @@ interface ShownCalculator {
   readonly root: Root;
   /** Set while a route view holds it. */
   adopted: boolean;
+  /** Lets the host calls go that were made before the router showed this calculator. */
+  readonly releaseHostCalls: () => void;
 }
 
 let shown: ShownCalculator | null = null;
@@ -67,8 +70,12 @@ export function CalculatorRootContent({ onLive }: { readonly onLive?: () => void
 export function hydrateShownCalculator(container: HTMLElement, onLive: () => void): boolean {
   const element = container.querySelector<HTMLElement>(`[${CALCULATOR_ROOT_ATTRIBUTE}]`);
   if (element === null) return false;
+  // Until the router has resolved the start location and shows this calculator, a call to the
+  // host waits (the router's line comes first, as it does where the router shows the screen).
+  let releaseHostCalls = () => {};
+  holdHostCallsUntil(new Promise<void>((resolve) => (releaseHostCalls = resolve)));
   const root = hydrateRoot(element, <CalculatorRootContent onLive={onLive} />);
-  shown = { element, root, adopted: false };
+  shown = { element, root, adopted: false, releaseHostCalls };
   return true;
 }
 
@@ -129,6 +136,7 @@ function AdoptedCalculator({ calculator }: { readonly calculator: ShownCalculato
 
 function markAdopted(calculator: ShownCalculator): void {
   calculator.adopted = true;
+  calculator.releaseHostCalls();
 }
 
 /** The route has left: the calculator goes, and no later showing adopts it. */
