@@ -35,7 +35,10 @@ async function openModule(): Promise<number> {
   await host.load(`${inject("bundleUrl")}/index.html`);
   const from = host.events.map((e) => e.event).lastIndexOf("committed");
   await host.call(
-    "for (;;) { if (window.tessaroModule) return; await new Promise(r => setTimeout(r, 20)); }",
+    // Live: the sliders no longer have the geometry they were rendered with ahead of time.
+    "for (;;) { if (document.readyState !== 'loading' && [...document.querySelectorAll('circle')]" +
+      ".every((c) => !(c.getAttribute('cx') || '').endsWith('%'))) return;" +
+      " await new Promise(r => setTimeout(r, 20)); }",
   );
   return from;
 }

@@ -24,7 +24,7 @@ interface PageRecord {
 interface ProbedWindow {
   __e2e?: PageRecord;
   __fakeHostCalls?: string[];
-  tessaroModule?: { pushRoute(location: string): void; popRoute(): void };
+  tessaroModule?: { pushRoute(location: string): void; popRoute(): boolean };
 }
 
 /** The viewport of the phone the module is designed for. */
@@ -115,8 +115,17 @@ export async function openModule(
   // A fresh document each time, even where only the fragment differs from the page before.
   await browser.url("about:blank");
   await browser.url(`${inject("bundleUrl")}/e2e-${transport}.html${fragment}`);
+  // Live: the entry object is there from the first script on, so the sign is the screen itself:
+  // parsed, and no slider still has the geometry it was rendered with ahead of time.
   await browser.waitUntil(
-    () => browser.execute(() => (window as unknown as ProbedWindow).tessaroModule !== undefined),
+    () =>
+      browser.execute(
+        () =>
+          document.readyState !== "loading" &&
+          [...document.querySelectorAll("circle")].every(
+            (c) => !(c.getAttribute("cx") ?? "").endsWith("%"),
+          ),
+      ),
     { timeout: 15_000, timeoutMsg: "the module did not start" },
   );
   // Started: the entry object is there from the first script on, and the calculator the page
@@ -154,9 +163,17 @@ export async function pushRoute(browser: Browser, location: string): Promise<voi
   }, location);
 }
 
-/** Forwards the system back action to the module. */
+/**
+ * Forwards the system back action to the module, once it is live to take it: until then
+ * `popRoute()` answers false and does nothing, so the back action is offered again until the
+ * module answers true.
+ */
 export async function popRoute(browser: Browser): Promise<void> {
-  await browser.execute(() => (window as unknown as ProbedWindow).tessaroModule?.popRoute());
+  await browser.waitUntil(
+    () =>
+      browser.execute(() => (window as unknown as ProbedWindow).tessaroModule?.popRoute() === true),
+    { timeout: 15_000, interval: 50, timeoutMsg: "the module never took the back action" },
+  );
 }
 
 /** The route the page's URL fragment names. */

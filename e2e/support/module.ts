@@ -34,8 +34,10 @@ export async function openModule(
   await page.goto(bundlePage() + fragment);
   // Live: the entry object is there from the first script on, so the sign is the screen itself:
   // no slider still has the geometry it was rendered with ahead of time (shares of its width).
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
+  await page.waitForFunction(
+    () =>
+      document.readyState !== "loading" &&
+      [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
   );
   return lines;
 }
