@@ -124,7 +124,7 @@ export interface OpenOptions {
    * toolbar's width at least, so the module is opened in a frame of exactly this size, put at
    * the window's top left, and the tests are driven inside it.
    */
-  readonly frame?: ScreenSize;
+  readonly frame?: ScreenSize | undefined;
 }
 
 /**
