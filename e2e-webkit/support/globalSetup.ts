@@ -4,7 +4,9 @@
  * probe script first in its head, which records the page's console, policy violations and errors
  * and installs the fake host (e2e/support/fakeHost.ts) before any of the module's scripts run.
  * WebDriver has no way to run a script ahead of the page's own, so the page carries it, as a
- * file of the bundle's origin that the page's policy allows.
+ * file of the bundle's origin that the page's policy allows. Beside each, for every larger text
+ * size tried, `e2e-<host>-text-<scale>.html` is the same page with `--text-scale` on its `<html>`
+ * (the way the Chromium suite emulates a WebView's text zoom), so it holds from the first paint.
  */
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -13,6 +15,7 @@ import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../../scripts/staticServer.mjs";
 import { fakeHostScript, TRANSPORTS } from "../../e2e/support/fakeHost";
+import { TEXT_SCALES } from "../../e2e/support/layoutInspect";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -76,6 +79,11 @@ export default async function globalSetup(project: TestProject): Promise<() => P
     const at = policy.index + policy[0].length;
     const page = `${index.slice(0, at)}\n    <script src="./__e2e/probe-${kind}.js"></script>${index.slice(at)}`;
     writeFileSync(join(copy, `e2e-${kind}.html`), page);
+    for (const scale of TEXT_SCALES.filter((s) => s !== 1)) {
+      const scaled = page.replace(/<html\b/, `<html style="--text-scale: ${scale}"`);
+      if (scaled === page) throw new Error("The built index.html has no <html> tag.");
+      writeFileSync(join(copy, `e2e-${kind}-text-${scale}.html`), scaled);
+    }
   }
   const server = await serveStatic(copy);
   project.provide("bundleUrl", server.url);

@@ -12,6 +12,7 @@ import { startWebKitGtk, type DrivenWebKit } from "../../scripts/webkitDriver.mj
 export type StartWebKit = () => Promise<DrivenWebKit>;
 import { MODULE_LINES } from "../../e2e/support/test";
 import type { NativeTransport } from "../../e2e/support/fakeHost";
+import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
 
 export type Browser = WebdriverIO.Browser;
 
@@ -28,7 +29,7 @@ interface ProbedWindow {
 }
 
 /** The viewport of the phone the module is designed for. */
-const VIEWPORT = { width: 390, height: 844 };
+const VIEWPORT: ScreenSize = DESIGN_SIZE;
 
 /**
  * Starts WebKit for the tests of this file and closes it after them; gives a function for the
@@ -61,20 +62,33 @@ export function driveWebKit(start: StartWebKit = startWebKitGtk): () => Browser 
   };
 }
 
-/** Sizes the window so that the page's viewport is the design size. */
-async function setViewport(browser: Browser): Promise<void> {
-  await browser.setWindowSize(VIEWPORT.width, VIEWPORT.height);
+/** Whether the module's page is in a frame, and the tests are driven in it (see openModule). */
+let framed = false;
+
+/**
+ * Sizes the window so that the page's viewport is `size` (the design size unless told): the
+ * window's frame and toolbar are measured and added. Gives the viewport reached.
+ */
+export async function setViewport(
+  browser: Browser,
+  size: ScreenSize = VIEWPORT,
+): Promise<ScreenSize> {
+  if (framed) await browser.switchToFrame(null);
+  framed = false;
+  await browser.setWindowSize(size.width, size.height);
   for (let attempt = 0; attempt < 3; attempt++) {
-    const [width, height] = await browser.execute(() => [innerWidth, innerHeight]);
-    if (width === VIEWPORT.width && height === VIEWPORT.height) return;
+    const [width = 0, height = 0] = await browser.execute(() => [innerWidth, innerHeight]);
+    if (width === size.width && height === size.height) break;
     const rect = await browser.getWindowRect();
     await browser.setWindowRect(
       null,
       null,
-      rect.width + VIEWPORT.width - width,
-      rect.height + VIEWPORT.height - height,
+      rect.width + size.width - width,
+      rect.height + size.height - height,
     );
   }
+  const [width = 0, height = 0] = await browser.execute(() => [innerWidth, innerHeight]);
+  return { width, height };
 }
 
 /** The page's record of console lines, violations and errors, or null before a page is open. */
@@ -102,6 +116,17 @@ async function expectCleanPage(browser: Browser): Promise<void> {
   ).toEqual([]);
 }
 
+/** How a page is opened: its text scale (one of TEXT_SCALES; 1: as built), and its frame. */
+export interface OpenOptions {
+  readonly textScale?: number;
+  /**
+   * A viewport for the module narrower than the window can be: MiniBrowser's window keeps its
+   * toolbar's width at least, so the module is opened in a frame of exactly this size, put at
+   * the window's top left, and the tests are driven inside it.
+   */
+  readonly frame?: ScreenSize | undefined;
+}
+
 /**
  * Opens the built module at a start fragment ("" for none) with the fake host on `transport`,
  * and waits until it has started: until its router has resolved the start location.
@@ -110,11 +135,41 @@ export async function openModule(
   browser: Browser,
   fragment: string,
   transport: NativeTransport = "android",
+  { textScale = 1, frame }: OpenOptions = {},
 ): Promise<void> {
   opened = true;
+  if (framed) await browser.switchToFrame(null);
+  framed = false;
+  const page = textScale === 1 ? `e2e-${transport}` : `e2e-${transport}-text-${textScale}`;
+  const url = `${inject("bundleUrl")}/${page}.html${fragment}`;
   // A fresh document each time, even where only the fragment differs from the page before.
   await browser.url("about:blank");
-  await browser.url(`${inject("bundleUrl")}/e2e-${transport}.html${fragment}`);
+  if (frame === undefined) {
+    await browser.url(url);
+  } else {
+    await browser.execute(
+      (src, width, height) => {
+        document.documentElement.style.margin = "0";
+        document.body.style.margin = "0";
+        const iframe = document.createElement("iframe");
+        iframe.style.cssText = `display: block; border: 0; width: ${width}px; height: ${height}px`;
+        iframe.addEventListener("load", () => (iframe.dataset.loaded = "yes"));
+        iframe.src = src;
+        document.body.append(iframe);
+      },
+      url,
+      frame.width,
+      frame.height,
+    );
+    await browser.waitUntil(
+      () => browser.execute(() => document.querySelector("iframe")?.dataset.loaded === "yes"),
+      { timeout: 15_000, timeoutMsg: "the module's frame did not load" },
+    );
+    // Keys go to the focused frame: the module's, as a WebView's page is.
+    await browser.execute(() => document.querySelector("iframe")?.focus());
+    await browser.switchToFrame(await browser.$("iframe"));
+    framed = true;
+  }
   // Live: the entry object is there from the first script on, so the sign is the screen itself:
   // parsed, and no slider still has the geometry it was rendered with ahead of time.
   await browser.waitUntil(
@@ -134,6 +189,20 @@ export async function openModule(
     timeout: 15_000,
     timeoutMsg: "the module's router did not resolve the start location",
   });
+}
+
+/** Saves what the module's viewport shows (its frame's, where it is in one) as a PNG file. */
+export async function saveViewShot(browser: Browser, path: string): Promise<void> {
+  if (!framed) {
+    await browser.saveScreenshot(path);
+    return;
+  }
+  await browser.switchToParentFrame();
+  try {
+    await (await browser.$("iframe")).saveScreenshot(path);
+  } finally {
+    await browser.switchToFrame(await browser.$("iframe"));
+  }
 }
 
 /** The module's own console log lines so far. */

@@ -11,25 +11,7 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { bundlePage } from "./module";
 
-export interface ScreenSize {
-  readonly width: number;
-  readonly height: number;
-}
-
-export const SCREEN_SIZES: readonly ScreenSize[] = [
-  { width: 320, height: 568 },
-  { width: 360, height: 640 },
-  { width: 390, height: 844 },
-  { width: 412, height: 915 },
-  { width: 844, height: 390 },
-];
-
-export const TEXT_SCALES: readonly number[] = [1.0, 1.3, 2.0];
-
-/** "320x568 at 1.3" */
-export function screenName(size: ScreenSize, scale: number): string {
-  return `${size.width}x${size.height} at ${scale.toFixed(1)}`;
-}
+export { SCREEN_SIZES, TEXT_SCALES, screenName, type ScreenSize } from "./layoutInspect";
 
 /** Serves the module's page with its text scaled by `scale` (1: served as built). */
 export async function withTextScale(page: Page, scale: number): Promise<void> {

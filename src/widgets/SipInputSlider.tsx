@@ -16,7 +16,7 @@ import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
-import { FIT_MARGIN, textWidthEm } from "./textFit";
+import { FIT_MARGIN, GLYPH_ROUNDING_PX, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
 import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
@@ -81,10 +81,8 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   const { label, minLabel, value, min, max, valueText } = props;
   // The widest text is nearly always the maximum's: written once per kind of text, not per step.
   const suffix = getSuffixType(valueText);
-  const maxWidthEm = useMemo(
-    () => textWidthEm(formatValueWithSuffix(suffix, max), 400),
-    [suffix, max],
-  );
+  const maxText = useMemo(() => formatValueWithSuffix(suffix, max), [suffix, max]);
+  const maxWidthEm = useMemo(() => textWidthEm(maxText, 400), [maxText]);
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
@@ -99,7 +97,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           data-error={state.hasError}
           // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly,
           // unless the box's widest text needs more (a narrow screen, large text).
-          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxWidthEm) }}
+          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxText, maxWidthEm) }}
         >
           <EditableText
             controller={state.controller}
@@ -173,15 +171,17 @@ const LABEL_STYLE = { ...caption, fontSize: textSize(14), color: "#000000" } as 
 const MIN_LABEL_STYLE = { ...caption, fontSize: textSize(10), color: "#616161" } as const;
 
 /**
- * The least width the value box needs for the widest text it shows (the formatted maximum,
- * `maxWidthEm` wide, or the current text if wider), in ems of its own font, plus its padding and
- * border.
+ * The least width the value box needs for the widest text it shows (the formatted maximum
+ * `maxText`, `maxWidthEm` wide, or the current text if wider), in ems of its own font, plus what
+ * whole-pixel advances may add to its glyphs, its padding and its border.
  *
- * boxMinWidth("₹25,000", 5.023) // "calc(5.1235em + 22px)", the width of "₹5,00,000"
+ * boxMinWidth("₹25,000", "₹5,00,000", 5.023) // "calc(5.1235em + 26.5px)"
  */
-function boxMinWidth(valueText: string, maxWidthEm: number): string {
-  const widest = Math.max(textWidthEm(valueText, 400), maxWidthEm);
-  return `calc(${Math.round(widest * FIT_MARGIN * 10000) / 10000}em + 22px)`;
+function boxMinWidth(valueText: string, maxText: string, maxWidthEm: number): string {
+  const valueEm = textWidthEm(valueText, 400);
+  const [text, widest] = valueEm > maxWidthEm ? [valueText, valueEm] : [maxText, maxWidthEm];
+  const rounding = [...text].length * GLYPH_ROUNDING_PX;
+  return `calc(${Math.round(widest * FIT_MARGIN * 10000) / 10000}em + ${22 + rounding}px)`;
 }
 
 /** increment(1) // 2 */

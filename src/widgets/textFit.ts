@@ -49,6 +49,13 @@ export function textWidthEm(text: string, weight: FontWeight): number {
  */
 export const FIT_MARGIN = 1.02;
 
+/**
+ * What one glyph may add beyond its advance where the engine rounds advances to whole pixels
+ * (WebKitGTK with hinted metrics: "0" at 28 px is drawn 19 px wide, not 18.56): half a pixel at
+ * any size, so a text that cannot wrap is given this much a glyph besides `FIT_MARGIN`.
+ */
+export const GLYPH_ROUNDING_PX = 0.5;
+
 /** The smallest a fitted text gets, as a share of its normal size: 12 px at the normal 14. */
 export const READABLE_FLOOR = 12 / 14;
 

@@ -1,0 +1,143 @@
+/**
+ * The calculator fits every phone at every text size in WebKit as it does in Chromium
+ * (e2e/layoutFit.e2e.ts), by the same inspection of the laid-out page: at the defaults and at
+ * the largest amounts nothing leaves its place, money texts shrink to a readable floor and then
+ * wrap between digit groups, captions never collide, rows grow only for larger text, the page
+ * never pans sideways, and each slider takes a finger over at least 44 px without covering the
+ * box above it. Each case leaves screenshots in test-results/screens-webkit/.
+ */
+import { mkdirSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { describe, expect, it } from "vitest";
+import { Key } from "webdriverio";
+import {
+  DESIGN_SIZE,
+  FIELDS,
+  LARGEST,
+  SCREEN_SIZES,
+  TEXT_SCALES,
+  inspect,
+  screenName,
+  type Findings,
+  type ScreenSize,
+} from "../e2e/support/layoutInspect";
+import {
+  box,
+  driveWebKit,
+  openModule,
+  saveViewShot,
+  setViewport,
+  slider,
+  type Browser,
+} from "./support/webkit";
+
+const browser = driveWebKit();
+
+const SCREENSHOT_DIR = join(
+  dirname(fileURLToPath(import.meta.url)),
+  "..",
+  "test-results",
+  "screens-webkit",
+);
+
+/**
+ * Opens the module in a viewport of `size` at a text scale. The window is sized first, so the
+ * module starts at the size it is inspected at; where MiniBrowser's window cannot be that narrow
+ * (never narrower than its toolbar), the module is opened in a frame of exactly that size.
+ */
+async function open(b: Browser, size: ScreenSize, scale: number): Promise<void> {
+  const reached = await setViewport(b, size);
+  expect(reached.height, "the window's viewport height").toBe(size.height);
+  expect(reached.width, "the window's viewport width").toBeGreaterThanOrEqual(size.width);
+  const frame = reached.width === size.width ? undefined : size;
+  await openModule(b, "", "android", { textScale: scale, frame });
+  expect(await b.execute(() => [innerWidth, innerHeight]), "the module's viewport").toEqual([
+    size.width,
+    size.height,
+  ]);
+  await b.waitUntil(() => b.execute(() => document.fonts.status === "loaded"), {
+    timeout: 5_000,
+    timeoutMsg: "the fonts did not load",
+  });
+}
+
+/** Moves every slider to its end with the keyboard. */
+async function toLargest(b: Browser): Promise<void> {
+  for (const name of FIELDS) {
+    const track = await slider(b, name);
+    await track.click();
+    await b.keys([Key.End]);
+  }
+  await b.execute(() => (document.activeElement as HTMLElement | null)?.blur());
+}
+
+/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
+const grouping = (text: string) => text.replace(/\d/g, "9");
+
+/** A money text's amount, as a double. */
+const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
+
+async function inspected(b: Browser, baseSize: number): Promise<Findings> {
+  return b.execute(inspect, baseSize);
+}
+
+async function screenshots(b: Browser, name: string): Promise<void> {
+  mkdirSync(SCREENSHOT_DIR, { recursive: true });
+  const file = (part: string) =>
+    join(SCREENSHOT_DIR, `${`${name} ${part}`.replace(/[^\w.-]+/g, "_")}.png`);
+  await b.execute(() => document.querySelector("main")?.scrollTo(0, 0));
+  await saveViewShot(b, file("top"));
+  await b.execute(() => {
+    const main = document.querySelector("main");
+    main?.scrollTo(0, main.scrollHeight);
+  });
+  await saveViewShot(b, file("bottom"));
+  await b.execute(() => document.querySelector("main")?.scrollTo(0, 0));
+}
+
+describe("the calculator in WebKit on every screen and text size", () => {
+  for (const size of SCREEN_SIZES) {
+    for (const scale of TEXT_SCALES) {
+      const name = screenName(size, scale);
+      it(`fits at ${name} with the largest amounts`, async () => {
+        const b = browser();
+        await open(b, size, scale);
+        await screenshots(b, `${name} defaults`);
+        const atDefaults = await inspected(b, 14 * scale);
+        expect(atDefaults.problems, "at the defaults").toEqual([]);
+        // Figures that fit keep their size: the defaults' fit every phone at the normal text.
+        if (scale === 1) expect(atDefaults.moneySizes).toEqual([14, 14, 14]);
+
+        await toLargest(b);
+        for (const [i, text] of LARGEST.boxes.entries()) {
+          expect(await (await box(b, FIELDS[i] ?? "")).getValue()).toBe(text);
+        }
+        const found = await inspected(b, 14 * scale);
+        await screenshots(b, `${name} largest`);
+        expect(found.problems, "at the largest amounts").toEqual([]);
+        // The texts are shown as made: the same digits in the same groups as in Chromium, but
+        // for the digits past a double's precision, where JavaScriptCore's Math.pow at 480
+        // months lands a few units in the last place away from V8's.
+        expect(found.figures.map(grouping)).toEqual(LARGEST.figures.map(grouping));
+        found.figures.forEach((figure, i) => {
+          expect(amountOf(figure)).toBeCloseTo(amountOf(LARGEST.figures[i] ?? ""), -20);
+        });
+        if (scale === 1) {
+          // Rows grow only for text larger than the design's.
+          expect(found.fieldHeights).toEqual([61, 61, 61]);
+          expect(found.cardHeight).toBe(222);
+        }
+      });
+    }
+  }
+
+  it("at the design size and text the figures keep the design's size", async () => {
+    const b = browser();
+    await open(b, DESIGN_SIZE, 1);
+    const found = await inspected(b, 14);
+    expect(found.moneySizes).toEqual([14, 14, 14]);
+    expect(found.fieldHeights).toEqual([61, 61, 61]);
+    expect(found.cardHeight).toBe(222);
+  });
+});
