@@ -1,12 +1,10 @@
 /**
  * The page's module script. Evaluating the module's code keeps the main thread busy for a
  * while, and the browser paints nothing meanwhile: so where the page shows the start screen
- * rendered ahead of time, the module starts (main.tsx) only once that screen is painted. It does
- * not wait for the fonts as well: the calculator's hydration leaves the browser its frames for
- * them, while the font set's "ready" held the module back for as long as the user kept typing
- * into the start screen. The build preloads the module's code, so its download does not wait
- * for this. This file imports nothing of the module but the host's entry points (which import
- * nothing), so that nothing else of the module is evaluated before it.
+ * rendered ahead of time, the module starts (main.tsx) only once that screen is painted in its
+ * fonts. The build preloads the module's code, so its download does not wait for this. This
+ * file imports nothing of the module but the host's entry points (which import nothing), so
+ * that nothing else of the module is evaluated before it.
  */
 import { installHostEntryPoints } from "./platform/host/hostEntryPoints";
 
@@ -19,9 +17,10 @@ await startScreenPainted(document);
 await import("./main");
 
 /**
- * Settles once the browser has painted the start screen the page shows: in the first task after
- * its next frame. At once where the page shows no start screen (or hides it from a start route
- * that leads elsewhere), or paints no frames because it is hidden.
+ * Settles once the browser has painted the start screen the page shows with its fonts loaded:
+ * after a frame, after the fonts that frame asked for, and after one more frame. At once where
+ * the page shows no start screen (or hides it from a start route that leads elsewhere), or
+ * paints no frames because it is hidden.
  */
 function startScreenPainted(doc: Document): Promise<void> {
   const win = doc.defaultView;
@@ -35,7 +34,9 @@ function startScreenPainted(doc: Document): Promise<void> {
       resolve();
     };
     doc.addEventListener("visibilitychange", done);
-    afterNextPaint(win, done);
+    afterNextPaint(win, () => {
+      void doc.fonts.ready.then(() => afterNextPaint(win, done));
+    });
   });
 }
 
