@@ -19,6 +19,17 @@ export default defineConfig({
   ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
+  resolve: {
+    alias: [
+      // The router's store reads through the pre-18 React shim, which on this React only hands
+      // over to React's own useSyncExternalStore: the package's plain entry does that directly,
+      // without the shim's code on the first load.
+      {
+        find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
+        replacement: "use-sync-external-store/with-selector",
+      },
+    ],
+  },
   build: {
     // The oldest engines the module supports: Android System WebView (and Chrome) 89, iOS and
     // iPadOS 15.0. Syntax above them is lowered; APIs above them are feature-checked in the code.

@@ -1,19 +1,29 @@
-// `npm run bench`: builds the bundle, serves dist/ from loopback and measures, in headless
-// Chromium:
-//   1. cold start, CPU throttled 4× through the DevTools protocol, medians over fresh loads:
-//      first contentful paint, the default screen complete (and painted), the amount slider's
-//      first answer to a drag; side by side with a static page of the same markup and styles and
-//      no script (the limit), and the ratio;
-//   2. drag cost: 300 pointer moves across the amount slider, each from the event to the end of
-//      the commit of the new texts, p50 and p95, unthrottled and at 4×;
-//   3. memory: the JS heap after 10,000 slider steps against after 100, each after a forced GC;
-//   4. the bytes of the first load (HTML, JS, CSS, fonts), raw, gzip and brotli;
-//   5. the projection and all texts of one rebuild, in Node: evaluations per second.
-// Prints a table and writes bench/results.json. Only speed is measured here; no test asserts it.
+// `npm run bench`: builds the bundle, serves it from loopback and measures, in headless
+// Chromium, the module beside a static page of the same markup and styles with no script (the
+// limit of how soon the screen can show):
+//   1. cold start at 4× CPU throttle (a stand-in for a mid-range phone), medians over fresh
+//      loads: first contentful paint and the default screen complete, of both pages; the first
+//      slider press answered and the first tap-and-type answered, each in loads of its own, with
+//      presses or taps repeated every 30 ms from the moment the slider is in the page; "answered"
+//      is when the page shows the change, after the frame that shows it. Whether the first press
+//      that the module's start-up could see is answered or swallowed;
+//   2. drag cost: the main thread's time for each step of a drag across the amount slider, from
+//      a DevTools trace, on both pages, at 1× and 4×: the module's p50 and p95 above the static
+//      page's;
+//   3. what runs before the calculator is live: a CPU profile of cold loads at 4×, from first
+//      contentful paint to the first press answered, by package through the source maps, and
+//      the scripts loaded by then;
+//   4. memory: the JS heap after 10,000 slider steps against after 100, each after a forced GC;
+//   5. the bytes of the first load (HTML, JS, CSS, fonts), raw, gzip and brotli;
+//   6. the projection and all texts of one rebuild, in Node: evaluations per second.
+// Prints a table with each target met or missed by how much, and writes bench/results.json.
+// Only speed is measured here; no test asserts it.
 //
-// BENCH_RUNS=n sets the number of cold loads of each page (at least 15; 20 by default).
+// BENCH_RUNS=n sets the number of cold loads of each kind (at least 15; 15 by default);
+// BENCH_DIST=folder measures a bundle built before with `vite build --sourcemap hidden`.
 import { spawnSync } from "node:child_process";
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { SourceMap } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -22,20 +32,34 @@ import { chromium } from "playwright-core";
 import { createServer } from "vite";
 import { findChromium, NO_CHROMIUM_HINT } from "../scripts/find-chromium.mjs";
 import { median, percentile, staticPage } from "./lib/pages.mjs";
+import { profileByPart, stepCosts } from "./lib/trace.mjs";
 import { serveStatic } from "../scripts/staticServer.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PROBE = join(root, "bench/lib/probe.js");
-const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 20));
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const THROTTLE = 4;
-const DRAG_MOVES = 300;
+/** How often presses and taps are repeated while the page is not answering yet. */
+const REPEAT_MS = 30;
+/** How far each press lands to the right of the one before, so that each sets its own value. */
+const PRESS_STEP_PX = 1.5;
+const DRAG_MOVES = 120;
+/** Time between two drag steps: more than a step takes at 4×, so steps do not overlap. */
+const DRAG_SPACING_MS = 50;
+const PROFILED_LOADS = 3;
 const HEAP_EARLY = 100;
 const HEAP_LATE = 10_000;
 const VIEWPORT = { width: 390, height: 844 };
+const AMOUNT_SLIDER = '[role="slider"][aria-valuemin="1000"]';
+const AMOUNT_BOX = "input.sip-value-input";
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
 const TARGETS = {
-  startRatio: 1.15,
-  firstDragMs: 600,
+  /** First contentful paint: at most this times the static page's. */
+  fcpRatio: 1.15,
+  /** First press and first tap-and-type answered: at most this times the static page's complete. */
+  answerRatio: 2,
+  /** Drag step p95 above the static page's, by throttle. */
   dragP95Ms: { 1: 2, 4: 8 },
   heapGrowthBytes: 1024 * 1024,
   jsBrotliBytes: 100 * 1024,
@@ -47,17 +71,28 @@ if (executablePath === null) {
   process.exit(1);
 }
 
-console.log("Building the bundle (npm run build)…");
-const built = spawnSync("npm", ["run", "build", "--silent"], { cwd: root, stdio: "inherit" });
-if (built.status !== 0) process.exit(built.status ?? 1);
-
-// A copy, so that a build meanwhile cannot change what is measured.
+// The bundle as `npm run build` makes it, into a folder of its own, so that a build meanwhile
+// cannot change what is measured; with source maps beside it (never named in the files, so the
+// page never loads them) to tell the profile's code apart by package.
 const served = mkdtempSync(join(tmpdir(), "tessaro-bench-"));
-cpSync(join(root, "dist"), served, { recursive: true });
+if (process.env.BENCH_DIST) {
+  // A bundle built before (with `--sourcemap hidden`), to compare builds side by side.
+  console.log(`Measuring the bundle in ${process.env.BENCH_DIST}…`);
+  cpSync(process.env.BENCH_DIST, served, { recursive: true });
+} else {
+  console.log("Building the bundle…");
+  const built = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", served, "--emptyOutDir", "--sourcemap", "hidden"],
+    { cwd: root, stdio: ["ignore", "ignore", "inherit"] },
+  );
+  if (built.status !== 0) process.exit(built.status ?? 1);
+}
 writeFileSync(
   join(served, "static.html"),
   staticPage(readFileSync(join(served, "index.html"), "utf8")),
 );
+const sourceMaps = loadSourceMaps(join(served, "assets"));
 const server = await serveStatic(served);
 const browser = await chromium.launch({ executablePath });
 
@@ -65,35 +100,44 @@ try {
   const appUrl = `${server.url}/index.html`;
   const staticUrl = `${server.url}/static.html`;
 
-  console.log("Measuring the first load's files and the slider's place…");
-  const { files, slider } = await firstLoad(appUrl);
+  console.log("Measuring the first load's files and the screen's places…");
+  const { files, places } = await firstLoad(appUrl);
   const bytes = firstLoadBytes(served, files);
 
   console.log(
-    `Cold starts at ${THROTTLE}× CPU: ${RUNS} loads each of the module, the static page and the module with a drag…`,
+    `Cold starts at ${THROTTLE}× CPU, ${RUNS} loads of each kind: module, static page, module pressed, module tapped and typed into…`,
   );
-  // The drag's input would take main-thread time from the paint, so the first drag is timed in
-  // loads of its own.
   const app = [];
   const limit = [];
-  const dragged = [];
+  const pressed = [];
+  const typed = [];
   for (let i = 0; i < RUNS; i++) {
-    app.push(await coldStart(appUrl, slider, false));
-    limit.push(await coldStart(staticUrl, slider, false));
-    dragged.push(await coldStart(appUrl, slider, true));
+    app.push(await coldStart(appUrl, places, "none"));
+    limit.push(await coldStart(staticUrl, places, "none"));
+    pressed.push(await coldStart(appUrl, places, "press"));
+    typed.push(await coldStart(appUrl, places, "type"));
   }
 
-  console.log(`Drag cost: ${DRAG_MOVES} moves, unthrottled and at ${THROTTLE}×…`);
+  console.log(`What runs before the calculator is live: ${PROFILED_LOADS} profiled loads…`);
+  const profiles = [];
+  for (let i = 0; i < PROFILED_LOADS; i++) profiles.push(await profiledStart(appUrl, places));
+
+  console.log(`Drag cost: ${DRAG_MOVES} steps, both pages, unthrottled and at ${THROTTLE}×…`);
   const drag = {};
-  for (const rate of [1, THROTTLE]) drag[rate] = await dragCost(appUrl, slider, rate);
+  for (const rate of [1, THROTTLE]) {
+    drag[rate] = {
+      module: await dragCost(appUrl, places, rate),
+      static: await dragCost(staticUrl, places, rate),
+    };
+  }
 
   console.log(`Memory: ${HEAP_LATE.toLocaleString("en-US")} slider steps…`);
-  const heap = await heapGrowth(appUrl, slider);
+  const heap = await heapGrowth(appUrl, places.slider);
 
   console.log("Projection and texts in Node…");
   const node = await rebuildsPerSecond();
 
-  const results = summarise({ app, limit, dragged, drag, heap, bytes, node });
+  const results = summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, node });
   writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
   printTable(results);
   console.log("\nWritten to bench/results.json.");
@@ -113,9 +157,12 @@ async function freshPage(rate) {
   return { context, page, cdp };
 }
 
-/** One unthrottled load: which files the start fetches, and where the amount slider lies. */
+/**
+ * One unthrottled load: which files the start fetches, where the amount slider and its box lie,
+ * and which value a press at a given x gives (two presses on the live slider fix the line).
+ */
 async function firstLoad(url) {
-  const { context, page } = await freshPage(1);
+  const { context, page, cdp } = await freshPage(1);
   const files = new Set();
   page.on("requestfinished", (request) => {
     const path = new URL(request.url()).pathname;
@@ -125,16 +172,31 @@ async function firstLoad(url) {
   await waitForInteractive(page);
   // Whatever the start loads once it is idle belongs to the first load too.
   await page.waitForLoadState("networkidle");
-  const box = await page.locator('[role="slider"][aria-valuemin="1000"]').boundingBox();
+  const slider = await page.locator(AMOUNT_SLIDER).boundingBox();
+  const box = await page.locator(AMOUNT_BOX).first().boundingBox();
+  if (slider === null || box === null) throw new Error("The amount slider is not on screen.");
+  const y = slider.y + slider.height / 2;
+  const valueAt = async (x) => {
+    await mouse(cdp, "mousePressed", x, y, 1);
+    await mouse(cdp, "mouseReleased", x, y, 0);
+    return Number(await page.locator(AMOUNT_SLIDER).getAttribute("aria-valuenow"));
+  };
+  const [x1, x2] = [slider.x + slider.width * 0.3, slider.x + slider.width * 0.7];
+  const [v1, v2] = [await valueAt(x1), await valueAt(x2)];
   await context.close();
-  if (box === null) throw new Error("The amount slider is not on screen.");
-  return { files: [...files], slider: box };
+  const perPx = (v2 - v1) / (x2 - x1);
+  return {
+    files: [...files],
+    places: { slider, box, valueAt: (x) => v1 + (x - x1) * perPx, valuePerPx: perPx },
+  };
 }
 
 async function waitForInteractive(page) {
   await page.waitForFunction(() => window.__bench.completeAt !== null, null, { polling: 50 });
-  await page.waitForFunction(() => window.tessaroModule !== undefined, null, { polling: 50 });
-  // The router's view and the screen below it are hydrated in a few more passes.
+  if (!page.url().endsWith("/static.html")) {
+    await page.waitForFunction(() => window.tessaroModule !== undefined, null, { polling: 50 });
+  }
+  // Whatever the start leaves for later is done by then.
   await page.waitForTimeout(300);
 }
 
@@ -147,38 +209,153 @@ function thumbAt(slider) {
 }
 
 /**
- * One cold load at the throttle: first contentful paint, screen complete and, for the module,
- * the first answer to a drag that starts as soon as the page is there and is tried again and
- * again until the slider moves. All in milliseconds after the navigation started.
+ * One cold load at the throttle: first contentful paint and screen complete; with "press",
+ * presses on the amount slider, and with "type", a tap on the amount box and a typed "1", each
+ * repeated every `REPEAT_MS` from the moment the slider is in the page until the page answers.
+ * Times in milliseconds after the navigation started.
  */
-async function coldStart(url, slider, dragIt) {
+async function coldStart(url, places, input, hooks = {}) {
   const { context, page, cdp } = await freshPage(THROTTLE);
+  const notes = await listenForNotes(cdp);
+  await hooks.before?.(cdp);
   await page.goto(url, { waitUntil: "commit" });
-  let answered = !dragIt;
-  const dragging = (async () => {
-    const { x, y } = thumbAt(slider);
-    while (!answered) {
-      await mouse(cdp, "mousePressed", x, y, 1);
-      await mouse(cdp, "mouseMoved", x + 40, y, 1);
-      await mouse(cdp, "mouseMoved", x + 80, y, 1);
-      await mouse(cdp, "mouseReleased", x + 80, y, 0);
+  if (input !== "none") {
+    await notes.waitFor("slider");
+    const { slider, box } = places;
+    const y = slider.y + slider.height / 2;
+    const firstX = slider.x + slider.width * 0.2;
+    const lastX = slider.x + slider.width * 0.9;
+    const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
+    const answered = input === "press" ? "pressCommit" : "typeCommit";
+    const started = Date.now();
+    for (let k = 0; !notes.seen(answered); k++) {
+      const at = Date.now();
+      if (at - started > 60_000) throw new Error(`No answer to the ${input} within a minute.`);
+      if (input === "press") {
+        const x = Math.min(lastX, firstX + PRESS_STEP_PX * k);
+        await mouse(cdp, "mousePressed", x, y, 1);
+        await mouse(cdp, "mouseReleased", x, y, 0);
+      } else {
+        const [x, yBox] = [box.x + box.width / 2, box.y + box.height / 2];
+        await mouse(cdp, "mousePressed", x, yBox, 1);
+        await mouse(cdp, "mouseReleased", x, yBox, 0);
+        await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
+        await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key, text: undefined });
+      }
+      await sleep(at + REPEAT_MS - Date.now());
     }
-  })();
-  await page.waitForFunction(
-    (withDrag) =>
-      window.__bench.completeAt !== null && (!withDrag || window.__bench.firstAnswerAt !== null),
-    dragIt,
-    { polling: 100, timeout: 60_000 },
-  );
-  answered = true;
-  await dragging;
-  const result = await page.evaluate(() => ({
-    fcp: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
-    complete: window.__bench.completeAt,
-    firstAnswer: window.__bench.firstAnswerAt,
-  }));
+    await notes.waitFor(input === "press" ? "pressAnswered" : "typeAnswered");
+  }
+  await notes.waitFor("complete");
+  const result = await page.evaluate(() => {
+    const b = window.__bench;
+    const scripts = performance
+      .getEntriesByType("resource")
+      .filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"))
+      .map((r) => ({ file: new URL(r.name).pathname.replace(/^\//, ""), end: r.responseEnd }));
+    return {
+      fcp: b.fcpAt ?? performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? null,
+      complete: b.completeAt,
+      sliderAt: b.sliderAt,
+      startedAt: b.startedAt,
+      pressCommitAt: b.pressCommitAt,
+      pressAnsweredAt: b.pressAnsweredAt,
+      typeCommitAt: b.typeCommitAt,
+      typeAnsweredAt: b.typeAnsweredAt,
+      presses: b.presses,
+      values: b.values,
+      scripts,
+    };
+  });
+  const extra = (await hooks.after?.(cdp, result)) ?? {};
   await context.close();
-  return result;
+  return {
+    ...result,
+    ...(input === "press" ? { firstPressAfterStart: firstPressAfterStart(result, places) } : {}),
+    ...extra,
+  };
+}
+
+/**
+ * The probe's notes ("slider", "complete", "pressCommit", …) as they come, through a binding of
+ * the DevTools protocol: nothing runs in the page to wait for them.
+ */
+async function listenForNotes(cdp) {
+  const seen = new Set();
+  const waiting = new Map();
+  cdp.on("Runtime.bindingCalled", ({ name, payload }) => {
+    if (name !== "__benchNotify") return;
+    seen.add(payload);
+    for (const resolve of waiting.get(payload) ?? []) resolve();
+    waiting.delete(payload);
+  });
+  await cdp.send("Runtime.enable");
+  await cdp.send("Runtime.addBinding", { name: "__benchNotify" });
+  return {
+    seen: (note) => seen.has(note),
+    waitFor: (note, ms = 60_000) =>
+      seen.has(note)
+        ? Promise.resolve()
+        : new Promise((resolve, reject) => {
+            const timer = setTimeout(() => reject(new Error(`No "${note}" within ${ms} ms.`)), ms);
+            const list = waiting.get(note) ?? [];
+            list.push(() => {
+              clearTimeout(timer);
+              resolve();
+            });
+            waiting.set(note, list);
+          }),
+  };
+}
+
+/**
+ * The first press the page dispatched once the module's start-up had begun, and whether the
+ * page ever showed the value it sets (each press lands elsewhere, so each has its own value).
+ */
+function firstPressAfterStart(load, places) {
+  if (load.startedAt === null) return null;
+  const press = load.presses.find((p) => p.at >= load.startedAt);
+  if (press === undefined) return null;
+  const expected = places.valueAt(press.x);
+  const tolerance = (places.valuePerPx * PRESS_STEP_PX) / 3;
+  const shown = load.values.find(
+    (v) => v.at >= press.at && Math.abs(Number(v.value) - expected) <= tolerance,
+  );
+  return {
+    at: press.at,
+    answered: shown !== undefined,
+    answeredAfterMs: shown === undefined ? null : shown.at - press.at,
+  };
+}
+
+/**
+ * A cold press load at the throttle under the CPU profiler: the time of what ran from first
+ * contentful paint to the first press answered, by part of the bundle, and the scripts loaded
+ * by then.
+ */
+async function profiledStart(url, places) {
+  const load = await coldStart(url, places, "press", {
+    before: async (cdp) => {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Performance.enable", { timeDomain: "timeTicks" });
+      await cdp.send("Profiler.start");
+    },
+    after: async (cdp, result) => {
+      const { profile } = await cdp.send("Profiler.stop");
+      const { metrics } = await cdp.send("Performance.getMetrics");
+      // Both on the monotonic clock: the metrics in seconds, the profile in microseconds.
+      const navigationStart = metrics.find((m) => m.name === "NavigationStart").value * 1e6;
+      const byPart = profileByPart(
+        profile,
+        navigationStart + result.fcp * 1000,
+        navigationStart + result.pressCommitAt * 1000,
+        originalSource,
+      );
+      return { byPart };
+    },
+  });
+  return load;
 }
 
 function mouse(cdp, type, x, y, buttons) {
@@ -193,36 +370,56 @@ function mouse(cdp, type, x, y, buttons) {
   });
 }
 
+function sleep(ms) {
+  return new Promise((resolve) => setTimeout(resolve, Math.max(0, ms)));
+}
+
 /**
- * Presses the amount slider's thumb and moves across the slider in `DRAG_MOVES` steps, each
- * after the previous step's commit; the probe times each from the move's dispatch in the page
- * to the end of the commit that wrote the new texts.
+ * The main-thread cost of each step of a drag across the amount slider, from a trace: presses
+ * the thumb, then `DRAG_MOVES` moves, each `DRAG_SPACING_MS` after the one before.
  */
-async function dragCost(url, slider, rate) {
+async function dragCost(url, places, rate) {
   const { context, page, cdp } = await freshPage(rate);
   await page.goto(url);
   await waitForInteractive(page);
+  const { slider } = places;
   const { x, y } = thumbAt(slider);
+  await browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await mouse(cdp, "mousePressed", x, y, 1);
-  await page.evaluate(() => (window.__bench.steps.length = 0));
   for (let k = 1; k <= DRAG_MOVES; k++) {
-    const to = slider.x + (slider.width * k) / DRAG_MOVES;
-    await page.evaluate(() => {
-      // Not returned: evaluate would wait for it.
-      window.__bench.pending = window.__bench.nextCommit();
-    });
-    await mouse(cdp, "mouseMoved", to, y, 1);
-    await page.evaluate(() => window.__bench.pending);
+    const at = Date.now();
+    await mouse(cdp, "mouseMoved", x + ((slider.width - (x - slider.x)) * k) / DRAG_MOVES, y, 1);
+    await sleep(at + DRAG_SPACING_MS - Date.now());
   }
   await mouse(cdp, "mouseReleased", slider.x + slider.width, y, 0);
-  const steps = await page.evaluate(() => window.__bench.steps);
+  const trace = JSON.parse((await browser.stopTracing()).toString("utf8"));
   await context.close();
-  if (steps.length !== DRAG_MOVES) {
-    throw new Error(`Expected ${DRAG_MOVES} timed steps, got ${steps.length}.`);
+  const costs = stepCosts(trace.traceEvents ?? trace);
+  if (costs.length < DRAG_MOVES * 0.9) {
+    throw new Error(`Expected about ${DRAG_MOVES} drag steps in the trace, found ${costs.length}.`);
   }
-  return steps;
+  return costs;
 }
 
+/** The source map of each script in `folder`, by file name. */
+function loadSourceMaps(folder) {
+  const maps = new Map();
+  for (const name of readdirSync(folder)) {
+    if (!name.endsWith(".js.map")) continue;
+    maps.set(
+      name.slice(0, -".map".length),
+      new SourceMap(JSON.parse(readFileSync(join(folder, name), "utf8"))),
+    );
+  }
+  return maps;
+}
+
+/** The original source of a place in a served script, or null where no map knows it. */
+function originalSource(url, line, column) {
+  const map = sourceMaps.get(url.split(/[?#]/)[0].split("/").pop());
+  const entry = map?.findEntry(line, column);
+  return entry?.originalSource ?? null;
+}
 /**
  * The JS heap in use after `HEAP_EARLY` and after `HEAP_LATE` slider steps, each after a forced
  * garbage collection. The steps are pointer events dispatched in the page (a real move waits
@@ -351,24 +548,87 @@ async function rebuildsPerSecond() {
   }
 }
 
-function summarise({ app, limit, dragged, drag, heap, bytes, node }) {
-  const med = (list, key) => median(list.map((r) => r[key]));
+function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, node }) {
+  const med = (list, key) => median(list.map((r) => r[key]).filter((v) => v !== null));
+  const staticComplete = med(limit, "complete");
+  const firsts = pressed.map((r) => r.firstPressAfterStart);
   const start = {
     runs: RUNS,
     throttle: THROTTLE,
     fcp: { module: med(app, "fcp"), static: med(limit, "fcp") },
-    complete: { module: med(app, "complete"), static: med(limit, "complete") },
-    firstDrag: med(dragged, "firstAnswer"),
-    samples: { module: app, static: limit, firstDrag: dragged.map((r) => r.firstAnswer) },
+    complete: { module: med(app, "complete"), static: staticComplete },
+    firstPress: { module: med(pressed, "pressAnsweredAt"), static: staticComplete },
+    firstType: { module: med(typed, "typeAnsweredAt"), static: staticComplete },
+    firstPressAfterStart: {
+      loads: firsts.filter((f) => f !== null).length,
+      swallowed: firsts.filter((f) => f !== null && !f.answered).length,
+      answeredAfterMs: median(firsts.filter((f) => f?.answered).map((f) => f.answeredAfterMs)),
+    },
+    samples: {
+      module: app.map(({ fcp, complete }) => ({ fcp, complete })),
+      static: limit.map(({ fcp, complete }) => ({ fcp, complete })),
+      pressed: pressed.map(({ fcp, startedAt, pressCommitAt, pressAnsweredAt, presses, ...r }) => ({
+        fcp,
+        startedAt,
+        pressCommitAt,
+        pressAnsweredAt,
+        presses: presses.length,
+        firstPressAfterStart: r.firstPressAfterStart,
+      })),
+      typed: typed.map(({ fcp, typeCommitAt, typeAnsweredAt }) => ({
+        fcp,
+        typeCommitAt,
+        typeAnsweredAt,
+      })),
+    },
   };
   start.fcp.ratio = start.fcp.module / start.fcp.static;
   start.complete.ratio = start.complete.module / start.complete.static;
+
   const dragStats = Object.fromEntries(
-    Object.entries(drag).map(([rate, steps]) => [
-      `${rate}x`,
-      { p50: percentile(steps, 50), p95: percentile(steps, 95), max: Math.max(...steps), steps },
-    ]),
+    Object.entries(drag).map(([rate, { module, static: still }]) => {
+      const stats = (steps) => ({
+        p50: percentile(steps, 50),
+        p95: percentile(steps, 95),
+        max: Math.max(...steps),
+      });
+      const m = stats(module);
+      const s = stats(still);
+      return [
+        `${rate}x`,
+        {
+          above: { p50: m.p50 - s.p50, p95: m.p95 - s.p95 },
+          module: { ...m, steps: module },
+          static: { ...s, steps: still },
+        },
+      ];
+    }),
   );
+
+  const live = median(profiles.map((p) => p.pressCommitAt));
+  const parts = [...new Set(profiles.flatMap((p) => Object.keys(p.byPart)))];
+  const byPart = Object.fromEntries(
+    parts
+      .map((part) => [part, median(profiles.map((p) => p.byPart[part] ?? 0))])
+      .sort((a, b) => b[1] - a[1]),
+  );
+  const scriptsBeforeLive = [
+    ...new Set(
+      profiles.flatMap((p) => p.scripts.filter((s) => s.end <= p.pressCommitAt).map((s) => s.file)),
+    ),
+  ].sort();
+  const beforeLive = {
+    loads: profiles.length,
+    fcp: median(profiles.map((p) => p.fcp)),
+    startedAt: median(profiles.map((p) => p.startedAt)),
+    live,
+    fromFcpToLiveMs: byPart,
+    scripts: scriptsBeforeLive.map((file) => ({
+      file,
+      brotli: bytes.find((b) => b.file === file)?.brotli ?? null,
+    })),
+  };
+
   const total = (kind) =>
     bytes
       .filter((f) => kind === undefined || f.kind === kind)
@@ -384,12 +644,18 @@ function summarise({ app, limit, dragged, drag, heap, bytes, node }) {
     ["HTML", "JS", "CSS", "fonts", "other"].map((kind) => [kind, total(kind)]),
   );
   const memory = { ...heap, growth: heap.late - heap.early };
+  const limits = {
+    fcp: TARGETS.fcpRatio * start.fcp.static,
+    answer: TARGETS.answerRatio * staticComplete,
+  };
   const met = {
-    fcp: start.fcp.ratio <= TARGETS.startRatio,
-    complete: start.complete.ratio <= TARGETS.startRatio,
-    firstDrag: start.firstDrag <= TARGETS.firstDragMs,
-    drag1x: dragStats["1x"].p95 <= TARGETS.dragP95Ms[1],
-    drag4x: dragStats[`${THROTTLE}x`].p95 <= TARGETS.dragP95Ms[4],
+    fcp: start.fcp.module <= limits.fcp,
+    firstPress: start.firstPress.module <= limits.answer,
+    firstType: start.firstType.module <= limits.answer,
+    firstPressAfterStart:
+      start.firstPressAfterStart.loads > 0 && start.firstPressAfterStart.swallowed === 0,
+    drag1x: dragStats["1x"].above.p95 <= TARGETS.dragP95Ms[1],
+    drag4x: dragStats[`${THROTTLE}x`].above.p95 <= TARGETS.dragP95Ms[4],
     heap: memory.growth <= TARGETS.heapGrowthBytes,
     jsBrotli: byKind.JS.brotli <= TARGETS.jsBrotliBytes,
     fonts: bytes
@@ -401,10 +667,11 @@ function summarise({ app, limit, dragged, drag, heap, bytes, node }) {
     chromium: browser.version(),
     start,
     drag: dragStats,
+    beforeLive,
     memory,
     bytes: { files: bytes, byKind, total: total() },
     node: { rebuildsPerSecond: node.perSecond },
-    targets: TARGETS,
+    targets: { ...TARGETS, limits },
     met,
   };
 }
@@ -412,56 +679,65 @@ function summarise({ app, limit, dragged, drag, heap, bytes, node }) {
 function printTable(r) {
   const ms = (n) => `${n.toFixed(1)} ms`;
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-  const yes = (ok) => (ok ? "met" : "MISSED");
+  /** "met, 12.0 ms to spare" or "MISSED by 3.0 ms" for a figure that must stay at most `limit`. */
+  const atMost = (value, limit, unit = ms) =>
+    value <= limit ? `met, ${unit(limit - value)} to spare` : `MISSED by ${unit(value - limit)}`;
+  const s = r.start;
+  const d = (rate) => r.drag[`${rate}x`];
+  const after = s.firstPressAfterStart;
   const rows = [
-    ["Figure", "Module", "Static page", "Ratio", "Target", ""],
+    ["Figure", "Module", "Static page", "Target", "Result"],
     [
-      `First contentful paint (${THROTTLE}×, median of ${r.start.runs})`,
-      ms(r.start.fcp.module),
-      ms(r.start.fcp.static),
-      r.start.fcp.ratio.toFixed(3),
-      `≤ ${TARGETS.startRatio} × static`,
-      yes(r.met.fcp),
+      `First contentful paint (${THROTTLE}×, median of ${s.runs})`,
+      ms(s.fcp.module),
+      ms(s.fcp.static),
+      `≤ ${TARGETS.fcpRatio} × static = ${ms(r.targets.limits.fcp)}`,
+      `${atMost(s.fcp.module, r.targets.limits.fcp)} (ratio ${s.fcp.ratio.toFixed(3)})`,
     ],
     [
       `Default screen complete (${THROTTLE}×, median)`,
-      ms(r.start.complete.module),
-      ms(r.start.complete.static),
-      r.start.complete.ratio.toFixed(3),
-      `≤ ${TARGETS.startRatio} × static`,
-      yes(r.met.complete),
+      ms(s.complete.module),
+      ms(s.complete.static),
+      "",
+      `ratio ${s.complete.ratio.toFixed(3)}`,
     ],
     [
-      `First drag answered (${THROTTLE}×, median)`,
-      ms(r.start.firstDrag),
-      "",
-      "",
-      `≤ ${TARGETS.firstDragMs} ms`,
-      yes(r.met.firstDrag),
+      `First slider press answered (${THROTTLE}×, median)`,
+      ms(s.firstPress.module),
+      `${ms(s.firstPress.static)} (earliest)`,
+      `≤ ${TARGETS.answerRatio} × static complete = ${ms(r.targets.limits.answer)}`,
+      atMost(s.firstPress.module, r.targets.limits.answer),
     ],
     [
-      `Drag step p50 / p95, unthrottled (${DRAG_MOVES} moves)`,
-      `${ms(r.drag["1x"].p50)} / ${ms(r.drag["1x"].p95)}`,
-      "",
-      "",
-      `p95 ≤ ${TARGETS.dragP95Ms[1]} ms`,
-      yes(r.met.drag1x),
+      `First tap-and-type answered (${THROTTLE}×, median)`,
+      ms(s.firstType.module),
+      `${ms(s.firstType.static)} (earliest)`,
+      `≤ ${TARGETS.answerRatio} × static complete = ${ms(r.targets.limits.answer)}`,
+      atMost(s.firstType.module, r.targets.limits.answer),
     ],
     [
-      `Drag step p50 / p95, ${THROTTLE}× (${DRAG_MOVES} moves)`,
-      `${ms(r.drag[`${THROTTLE}x`].p50)} / ${ms(r.drag[`${THROTTLE}x`].p95)}`,
+      `First press after start-up (${THROTTLE}×)`,
+      after.loads === 0
+        ? "no press after start-up"
+        : `answered in ${after.loads - after.swallowed} of ${after.loads} loads` +
+          (Number.isNaN(after.answeredAfterMs) ? "" : `, ${ms(after.answeredAfterMs)} after it`),
       "",
-      "",
-      `p95 ≤ ${TARGETS.dragP95Ms[4]} ms`,
-      yes(r.met.drag4x),
+      "answered, never swallowed",
+      r.met.firstPressAfterStart ? "met" : `MISSED: ${after.swallowed} swallowed`,
     ],
+    ...[THROTTLE, 1].map((rate) => [
+      `Drag step above static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`} (${DRAG_MOVES} steps)`,
+      `${ms(d(rate).above.p50)} / ${ms(d(rate).above.p95)} (own ${ms(d(rate).module.p50)} / ${ms(d(rate).module.p95)})`,
+      `${ms(d(rate).static.p50)} / ${ms(d(rate).static.p95)}`,
+      `p95 ≤ ${TARGETS.dragP95Ms[rate]} ms above`,
+      atMost(d(rate).above.p95, TARGETS.dragP95Ms[rate]),
+    ]),
     [
       `JS heap after ${HEAP_EARLY} / ${HEAP_LATE.toLocaleString("en-US")} steps (after GC)`,
-      `${kb(r.memory.early)} / ${kb(r.memory.late)}`,
+      `${kb(r.memory.early)} / ${kb(r.memory.late)} (+${kb(r.memory.growth)})`,
       "",
-      `+${kb(r.memory.growth)}`,
       "growth ≤ 1024 KB",
-      yes(r.met.heap),
+      atMost(r.memory.growth, TARGETS.heapGrowthBytes, kb),
     ],
     ...["HTML", "JS", "CSS", "fonts", "other"].map((kind) => {
       const b = r.bytes.byKind[kind];
@@ -469,9 +745,14 @@ function printTable(r) {
         `First load ${kind}: raw / gzip / brotli`,
         `${kb(b.raw)} / ${kb(b.gzip)} / ${kb(b.brotli)}`,
         "",
-        "",
         kind === "JS" ? "brotli ≤ 100 KB" : kind === "fonts" ? "only the screen's" : "",
-        kind === "JS" ? yes(r.met.jsBrotli) : kind === "fonts" ? yes(r.met.fonts) : "",
+        kind === "JS"
+          ? atMost(b.brotli, TARGETS.jsBrotliBytes, kb)
+          : kind === "fonts"
+            ? r.met.fonts
+              ? "met"
+              : "MISSED"
+            : "",
       ];
     }),
     [
@@ -480,12 +761,10 @@ function printTable(r) {
       "",
       "",
       "",
-      "",
     ],
     [
       "Projection and texts of one rebuild (Node)",
       `${Math.round(r.node.rebuildsPerSecond).toLocaleString("en-US")} / s`,
-      "",
       "",
       "",
       "",
@@ -500,6 +779,21 @@ function printTable(r) {
   console.log("\n" + line(rows[0]));
   console.log(widths.map((w) => "-".repeat(w)).join("  "));
   for (const row of rows.slice(1)) console.log(line(row));
+
+  const b = r.beforeLive;
+  console.log(
+    `\nBefore the calculator is live (${THROTTLE}×, median of ${b.loads} profiled loads): ` +
+      `first contentful paint at ${ms(b.fcp)}, start-up begins at ${ms(b.startedAt)}, ` +
+      `first press answered (committed) at ${ms(b.live)}.`,
+  );
+  console.log("  Main thread from first contentful paint to live, by what ran:");
+  for (const [part, time] of Object.entries(b.fromFcpToLiveMs)) {
+    if (time >= 0.5) console.log(`    ${part.padEnd(40)} ${ms(time).padStart(9)}`);
+  }
+  console.log("  Scripts loaded by then:");
+  for (const s of b.scripts) {
+    console.log(`    ${s.file.padEnd(56)} ${s.brotli === null ? "" : `${kb(s.brotli)} br`}`);
+  }
   console.log("\nFirst-load files:");
   for (const f of r.bytes.files) {
     console.log(`  ${f.file.padEnd(58)} ${kb(f.raw).padStart(9)} ${kb(f.brotli).padStart(9)} br`);

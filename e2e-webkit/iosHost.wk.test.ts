@@ -78,10 +78,10 @@ describe("the iOS transport against a real WebKit handler with reply", () => {
     await host.answer("openNativeScreen", answer);
     const from = await openModule();
     await tapStart();
-    const [message] = await Promise.all([
-      host.waitFor((e) => e.event === "message", from),
-      settle(),
-    ]);
+    // A tap before the router has resolved the start location is sent once it has: the answer
+    // is handled from the message on, not from the tap.
+    const message = await host.waitFor((e) => e.event === "message", from);
+    await settle();
     // A dictionary, as a WKWebView host receives it: read by key, in whatever order it has.
     expect(message.envelope).toEqual({
       id: expect.stringMatching(/^[0-9a-f]{12}-1$/),

@@ -6,7 +6,7 @@
 import { brotliCompressSync, constants } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { staticPage } from "../bench/lib/pages.mjs";
-import { bundlePage, expectScreen, openModule } from "./support/module";
+import { bundlePage, expectScreen, openModule, pushRoute } from "./support/module";
 import { expect, test } from "./support/test";
 
 /** The first load's JavaScript, brotli-compressed, may not exceed this. */
@@ -128,6 +128,27 @@ test.describe("the start screen rendered ahead of time", () => {
       "₹5,00,000",
     );
     await expect(page.getByText("₹15,00,00,000", { exact: true })).toBeVisible();
+  });
+
+  test("keeps what was set on it while the rest starts, and goes with its route", async ({
+    page,
+  }) => {
+    await openModule(page, "");
+    const amount = page.getByRole("textbox", { name: "Monthly SIP Amount" });
+    await page.getByRole("slider", { name: "Monthly SIP Amount" }).press("End");
+    await expect(amount).toHaveValue("₹5,00,000");
+    await expect(page.getByText("₹15,00,00,000", { exact: true })).toBeVisible();
+
+    await pushRoute(page, "/dashboard/notifications");
+    await expectScreen(page, "notification");
+    await expect(page.locator("input")).toHaveCount(0);
+    // Shown again, it is a new calculator at the defaults, and the only one.
+    await pushRoute(page, "/sip-calculator");
+    await expectScreen(page, "calculator");
+    await expect(page.getByRole("heading", { name: "SIP Calculator" })).toHaveCount(1);
+    await expect(amount).toHaveValue("₹25,000");
+    await page.getByRole("slider", { name: "Monthly SIP Amount" }).press("End");
+    await expect(amount).toHaveValue("₹5,00,000");
   });
 
   for (const [fragment, screen] of [

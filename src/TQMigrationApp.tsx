@@ -26,8 +26,7 @@ import { CalculatorRendered } from "./presentation/route/calculatorPage";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 
-/** The title the platform shows for the module. */
-export const APP_TITLE = "Tessaro Dashboard";
+export { APP_TITLE } from "./appTitle";
 
 /** How long a change of theme takes. */
 export const THEME_ANIMATION_MS = 200;

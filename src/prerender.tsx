@@ -5,9 +5,11 @@
  * index.html's root, where `main` hydrates it.
  */
 import { prerenderToNodeStream } from "react-dom/static";
+import type { ReactNode } from "react";
 import { AppProviders } from "./core/di/appProviders";
 import { setLogSink } from "./platform/host/consoleLog";
 import { ServiceScope } from "./platform/services/serviceScope";
+import { CalculatorMarkup, CalculatorRootContent } from "./presentation/screen/calculatorRoot";
 import { StartScreenShown, TQMigrationApp } from "./TQMigrationApp";
 
 /** The markup of the root's content once the router has resolved the start location. */
@@ -21,13 +23,26 @@ export async function renderStartScreen(): Promise<string> {
   }
 }
 
+/**
+ * The calculator is rendered first as a root of its own, as the page hydrates it at start-up,
+ * then placed by the route view into the whole module's markup.
+ */
 async function render(): Promise<string> {
-  const { prelude } = await prerenderToNodeStream(
+  const calculator = await markupOf(<CalculatorRootContent />);
+  return markupOf(
     <StartScreenShown value={true}>
-      <ServiceScope entries={AppProviders.getProviders()}>
-        <TQMigrationApp />
-      </ServiceScope>
+      <CalculatorMarkup value={calculator}>
+        <ServiceScope entries={AppProviders.getProviders()}>
+          <TQMigrationApp />
+        </ServiceScope>
+      </CalculatorMarkup>
     </StartScreenShown>,
+  );
+}
+
+async function markupOf(element: ReactNode): Promise<string> {
+  const { prelude } = await prerenderToNodeStream(
+    element,
     // One piece: a large boundary would otherwise come apart from its place, with an inline
     // script to move it there.
     { progressiveChunkSize: Number.POSITIVE_INFINITY },

@@ -1,25 +1,42 @@
 // Injected into every measured page before its own scripts (it is no part of the page, so the
-// page's Content-Security-Policy does not apply to it). It notes, in `window.__bench`:
+// page's Content-Security-Policy does not apply to it). It notes, in `window.__bench`, all times
+// in milliseconds of `performance.now()`:
+// - `sliderAt`: when the amount slider is first in the page; `fcpAt`, the first contentful paint;
 // - `completeAt`: when the default screen is complete and painted: the title bar, the three
 //   boxes with their texts, the three slider thumbs, the card's texts and the button, in the
 //   fonts the screen uses, all loaded; taken after the frame that first shows them all;
-// - `firstAnswerAt`: when the amount slider first shows a value other than its start value;
-// - for a drag: the time from each pointer move's dispatch to the end of the commit of the new
-//   texts that it caused.
+// - `startedAt`: when the module's start-up first shows itself (it writes the page's title);
+// - `presses`: each press the page's main thread dispatched (`{ at, x }`), and `values`, each
+//   value the amount slider came to show (`{ at, value }`);
+// - `pressAnsweredAt` / `typeAnsweredAt`: when the page first showed the amount slider at a
+//   value other than its start value / the card at a final amount other than its start one,
+//   taken after the frame that shows it; `pressCommitAt` / `typeCommitAt`, when the change was
+//   made;
+// - `commits` and `nextCommit()`: the count of changes to the screen, and a promise of the next.
+// Each note is also handed to `window.__benchNotify(name)` where the benchmark installed that
+// binding, so that it need not poll the page (which would take the page's main thread).
 (() => {
+  const START_VALUE = "25000";
+  const START_TOTAL = "₹4,74,40,877";
   const bench = {
+    sliderAt: null,
     completeAt: null,
-    firstAnswerAt: null,
-    moveAt: null,
-    steps: [],
-    /** Off while the memory is measured, so that the probe's own notes do not pile up. */
-    recordSteps: true,
+    fcpAt: null,
+    startedAt: null,
+    presses: [],
+    values: [],
+    pressCommitAt: null,
+    pressAnsweredAt: null,
+    typeCommitAt: null,
+    typeAnsweredAt: null,
     commits: 0,
     onCommit: null,
   };
   Object.defineProperty(window, "__bench", { value: bench });
+  const notify = (name) => window.__benchNotify?.(name);
 
   const amountSlider = () => document.querySelector('[role="slider"][aria-valuemin="1000"]');
+  const totalText = () => document.querySelectorAll("dd")[2]?.textContent ?? null;
 
   function screenText() {
     const root = document.getElementById("root");
@@ -43,6 +60,9 @@
       (b) => b.textContent === "Start Investing",
     );
     if (button === undefined) return false;
+    // Checked only once no font is loading any more: the check reads every text of the screen,
+    // too much work for every frame while the fonts are still on their way.
+    if (document.fonts.status !== "loaded") return false;
     // The faces are known once the stylesheet is; then every face the texts need is loaded.
     const faces = [...document.fonts].filter(
       (f) => f.family.replaceAll('"', "") === "Geist Variable",
@@ -54,37 +74,74 @@
     );
   }
 
+  /** Calls back with the time of the first task after the next frame is painted. */
   function afterPaint(callback) {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback(performance.now());
-    channel.port2.postMessage(0);
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => callback(performance.now());
+      channel.port2.postMessage(0);
+    });
   }
 
   function frame() {
     if (isComplete()) {
-      afterPaint((now) => (bench.completeAt = now));
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        bench.completeAt = performance.now();
+        notify("complete");
+      };
+      channel.port2.postMessage(0);
       return;
     }
     requestAnimationFrame(frame);
+
+    new PerformanceObserver((list) => {
+      const paint = list.getEntriesByName("first-contentful-paint")[0];
+      if (paint !== undefined && bench.fcpAt === null) bench.fcpAt = paint.startTime;
+    }).observe({ type: "paint", buffered: true });
   }
   requestAnimationFrame(frame);
 
-  const commitObserver = new MutationObserver(() => {
+  function noteChanges(records) {
     const now = performance.now();
-    const slider = amountSlider();
-    if (bench.firstAnswerAt === null && slider !== null) {
-      if (slider.getAttribute("aria-valuenow") !== "25000") bench.firstAnswerAt = now;
+    if (bench.sliderAt === null && amountSlider() !== null) {
+      bench.sliderAt = now;
+      notify("slider");
     }
-    if (bench.moveAt !== null && bench.recordSteps) {
-      bench.steps.push(now - bench.moveAt);
-      bench.moveAt = null;
+    // The parser filling in the title is no start-up: that comes once the page is parsed.
+    const titled = records.some((r) => r.target.nodeName === "TITLE");
+    if (bench.startedAt === null && titled && document.readyState !== "loading") {
+      bench.startedAt = now;
+    }
+    const slider = amountSlider();
+    const value = slider?.getAttribute("aria-valuenow") ?? null;
+    if (value !== null && value !== (bench.values.at(-1)?.value ?? START_VALUE)) {
+      bench.values.push({ at: now, value });
+      if (bench.pressCommitAt === null) {
+        bench.pressCommitAt = now;
+        notify("pressCommit");
+        afterPaint((t) => {
+          bench.pressAnsweredAt = t;
+          notify("pressAnswered");
+        });
+      }
+    }
+    const total = totalText();
+    if (bench.typeCommitAt === null && total !== null && total !== START_TOTAL) {
+      bench.typeCommitAt = now;
+      notify("typeCommit");
+      afterPaint((t) => {
+        bench.typeAnsweredAt = t;
+        notify("typeAnswered");
+      });
     }
     bench.commits += 1;
     const resolve = bench.onCommit;
     bench.onCommit = null;
     resolve?.();
-  });
-  commitObserver.observe(document, {
+  }
+  const observer = new MutationObserver(noteChanges);
+  observer.observe(document, {
     subtree: true,
     characterData: true,
     childList: true,
@@ -92,10 +149,14 @@
     attributeFilter: ["aria-valuenow"],
   });
 
-  // The start of a step: the move's handling begins here, before the module's own listeners.
-  window.addEventListener("pointermove", () => (bench.moveAt = performance.now()), {
-    capture: true,
-  });
+  // Every press the page dispatches, before any of the page's own listeners.
+  window.addEventListener(
+    "pointerdown",
+    (e) => {
+      if (e.isTrusted) bench.presses.push({ at: performance.now(), x: e.clientX });
+    },
+    { capture: true, passive: true },
+  );
 
   /** Resolves at the next commit that changes the screen's texts. */
   bench.nextCommit = () => new Promise((resolve) => (bench.onCommit = resolve));

@@ -129,7 +129,7 @@ export interface OpenOptions {
 
 /**
  * Opens the built module at a start fragment ("" for none) with the fake host on `transport`,
- * and waits until it has started.
+ * and waits until it has started: until its router has resolved the start location.
  */
 export async function openModule(
   browser: Browser,
@@ -183,6 +183,12 @@ export async function openModule(
       ),
     { timeout: 15_000, timeoutMsg: "the module did not start" },
   );
+  // Started: the entry object is there from the first script on, and the calculator the page
+  // shows is live before the router, so the sign is the router's line for the start location.
+  await browser.waitUntil(async () => (await logLines(browser)).length > 0, {
+    timeout: 15_000,
+    timeoutMsg: "the module's router did not resolve the start location",
+  });
 }
 
 /** Saves what the module's viewport shows (its frame's, where it is in one) as a PNG file. */

@@ -26,6 +26,9 @@ export interface SipInputSliderProps {
 
 const NOT_A_DIGIT = /[^\d]/g;
 
+/** The filters while not editing: none, and the same list every time. */
+const NO_FILTERS: readonly TextInputFilter[] = Object.freeze([]);
+
 /**
  * The editing state of one input field's text box, apart from its rendering.
  *
@@ -81,8 +84,8 @@ export class SipInputSliderState {
   }
 
   /** The box's filters for this rebuild: none unless the user is editing after a tap. */
-  inputFilters(): TextInputFilter[] {
-    if (!this.isEditing) return [];
+  inputFilters(): readonly TextInputFilter[] {
+    if (!this.isEditing) return NO_FILTERS;
     return [
       digitsOnlyFilter,
       // The callback reads the configuration current at the time of the call, not of this rebuild.

@@ -4,7 +4,7 @@
  * on the canvas and takes pointer and keyboard input. Widgets use Slider and the shape interfaces.
  */
 import type { KeyboardEvent, PointerEvent, RefObject } from "react";
-import { useLayoutEffect, useRef, useState } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
@@ -45,6 +45,14 @@ const HIT_SLOP_X = 12;
  */
 const UNMEASURED_WIDTH = 358;
 
+/**
+ * Set where sliders are hydrated into markup rendered ahead of time: the box's width then comes
+ * with the first resize observation, before the next frame is painted, instead of being read
+ * (forcing a layout) and drawn again inside hydration's commit. Until then the shapes stay as the
+ * markup has them, in shares of the box, which draw the same.
+ */
+export const SliderWidthFromObserver = createContext(false);
+
 interface Drag {
   pointerId: number;
   trackLeft: number;
@@ -70,7 +78,7 @@ export function Slider({
   ariaValueText,
 }: SliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const width = useBoxWidth(boxRef);
+  const width = useBoxWidth(boxRef, !useContext(SliderWidthFromObserver));
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
 
@@ -227,10 +235,11 @@ export function Slider({
 }
 
 /**
- * The box's width, measured before the first paint and kept up to date. Null until measured
- * (and so during server rendering and hydration).
+ * The box's width, kept up to date: measured before the first paint, or (`measureAtOnce` false)
+ * taken from the first resize observation. Null until then (and so during server rendering and
+ * hydration).
  */
-function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
+function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -241,8 +250,8 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
       if (entry !== undefined) setWidth(entry.contentRect.width);
     });
     observer.observe(el);
-    setWidth(el.getBoundingClientRect().width);
+    if (measureAtOnce) setWidth(el.getBoundingClientRect().width);
     return () => observer.disconnect();
-  }, [ref]);
+  }, [ref, measureAtOnce]);
   return width;
 }

@@ -1,9 +1,10 @@
 /**
- * The calculator's route: the screen, and a notice to whoever listens that its page has
- * committed. It adds no markup.
+ * The calculator's route: the screen (the one the page shows from the start, adopted, the first
+ * time; see calculatorRoot.tsx), and a notice to whoever listens that its page has committed. It
+ * adds no markup of its own.
  */
 import { createContext, useContext, useEffect, type ReactNode } from "react";
-import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
+import { SipCalculatorRoute } from "../screen/calculatorRoot";
 
 /**
  * Told once the calculator's page has committed: where the page shows the calculator rendered
@@ -12,11 +13,11 @@ import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
  */
 export const CalculatorRendered = createContext<(() => void) | undefined>(undefined);
 
-/** The calculator's page: the screen, and the notice that it has committed. It adds no markup. */
+/** The calculator's page: the screen, and the notice that it has committed. */
 export function CalculatorPage(): ReactNode {
   return (
     <>
-      <SipCalculatorScreen />
+      <SipCalculatorRoute />
       <TellRendered />
     </>
   );
