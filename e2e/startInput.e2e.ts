@@ -132,7 +132,12 @@ test.describe("input made before the module is live", () => {
         const frames = await framesOf(page);
         const typed = frames.indexOf("30000");
         expect(typed).toBeGreaterThan(0);
-        expect(frames.slice(typed)).toEqual(["30000", "300000", "₹3,00,000"]);
+        // Every frame from then on shows one of these, in this order: never a reset or garbled
+        // text. A frame may pass between two keys without being painted, so one may be missing.
+        const shown = ["30000", "300000", "₹3,00,000"];
+        const after = frames.slice(typed);
+        expect(after).toEqual(shown.filter((text) => after.includes(text)));
+        expect(after[after.length - 1]).toBe("₹3,00,000");
       });
     }
   }
