@@ -5,7 +5,7 @@
  */
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import { oneLine } from "../src/platform/host/consoleLog";
-import { preview } from "../src/platform/host/replyShape";
+import { preview } from "../src/platform/host/replyProblem";
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
 import type { CallRecord, HostLink } from "./link";
 import {

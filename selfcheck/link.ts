@@ -14,7 +14,8 @@ import {
   type SelectedHostMessenger,
   type TransportKind,
 } from "../src/platform/host/hostChannel";
-import { preview, readReply } from "../src/platform/host/replyShape";
+import { explainReplyProblem, preview } from "../src/platform/host/replyProblem";
+import { readReply } from "../src/platform/host/replyShape";
 
 /** A reply as it arrived, before the module read it. */
 export interface RawReply {
@@ -69,7 +70,11 @@ export function openHostLink(win: Window): HostLink {
     const read = readReply(raw);
     const named = read.ok ? read.id : idIn(raw);
     const id = typeof named === "string" ? named : callId;
-    const reply: RawReply = { raw, problem: read.ok ? undefined : read.problem, id };
+    const reply: RawReply = {
+      raw,
+      problem: read.ok ? undefined : explainReplyProblem(read.problem),
+      id,
+    };
     const list = id === undefined ? undefined : byId.get(id);
     if (list === undefined || (callId !== undefined && id !== callId)) strayReplies.push(reply);
     else list.push(reply);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { explainReplyProblem } from "./replyProblem";
 import { readReply } from "./replyShape";
 
 describe("readReply", () => {
@@ -41,6 +42,6 @@ describe("readReply", () => {
   ])("gives the reason it cannot read %j", (raw, reason) => {
     const read = readReply(raw);
     expect(read.ok).toBe(false);
-    if (!read.ok) expect(read.problem).toMatch(reason);
+    if (!read.ok) expect(explainReplyProblem(read.problem)).toMatch(reason);
   });
 });
