@@ -1,4 +1,5 @@
 import { StrictMode, useState, type ReactElement } from "react";
+import { flushSync } from "react-dom";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { mount, rerender } from "../platform/testing/mount";
@@ -51,8 +52,10 @@ function ownedField(kind: FieldKind, initial: number) {
   function Owner() {
     const [plan, setPlan] = useState({ value: initial, valueText: kind.format(initial) });
     const [, setRebuilds] = useState(0);
-    owner.show = (value, valueText = kind.format(value)) => setPlan({ value, valueText });
-    owner.rebuild = () => setRebuilds((n) => n + 1);
+    // Rebuilt at once, as the screen's own updates are: no test waits on React's scheduler.
+    owner.show = (value, valueText = kind.format(value)) =>
+      flushSync(() => setPlan({ value, valueText }));
+    owner.rebuild = () => flushSync(() => setRebuilds((n) => n + 1));
     return (
       <div style={{ width: FIELD_WIDTH }} data-testid={`field ${kind.label}`}>
         <SipInputSlider
