@@ -6,7 +6,8 @@ import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { findChromium } from "./find-chromium.mjs";
-import { findMiniBrowser, findWpe, onPath } from "./find-webkit.mjs";
+import { onPath } from "./executables.mjs";
+import { findMiniBrowser, findWpe } from "./find-webkit.mjs";
 
 /** The Python with GObject introspection that runs the WebKit test host. */
 export const SYSTEM_PYTHON = "/usr/bin/python3";

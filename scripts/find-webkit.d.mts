@@ -7,7 +7,6 @@ export interface WpePaths {
   readonly driver: string;
   readonly browser: string;
 }
-export function onPath(name: string): string | null;
 export function findWebKitGtk(): WebKitGtkPaths | null;
 export function findWpe(): WpePaths | null;
 export function findMiniBrowser(): string | null;

@@ -1,18 +1,9 @@
 // Finds what the WebKit runs drive: WebKitGTK's WebDriver and MiniBrowser, and an X server for
 // them to draw into (Xvfb), or WPE WebKit's WebDriver and cog for the oldest-WebKit smoke run.
 // Each can be named in the environment; else the usual places of Linux distributions are tried.
-import { accessSync, constants, readdirSync } from "node:fs";
-import { delimiter, join } from "node:path";
+import { readdirSync } from "node:fs";
+import { isExecutable, onPath } from "./executables.mjs";
 
-/** The first executable `name` on PATH, or null. */
-export function onPath(name) {
-  for (const dir of (process.env.PATH ?? "").split(delimiter)) {
-    if (dir && isExecutable(join(dir, name))) return join(dir, name);
-  }
-  return null;
-}
-
-/** WebKitGTK's MiniBrowser: WEBKIT_MINIBROWSER, else where Debian and Fedora put it. */
 export function findMiniBrowser() {
   const fromEnv = process.env.WEBKIT_MINIBROWSER;
   if (fromEnv) return isExecutable(fromEnv) ? fromEnv : null;
@@ -43,14 +34,4 @@ export function findWpe() {
   const driver = process.env.WPE_WEBDRIVER || onPath("WPEWebDriver");
   const browser = process.env.WPE_COG || onPath("cog");
   return driver && browser ? { driver, browser } : null;
-}
-
-/** isExecutable("/usr/bin/Xvfb") → true when the file exists and may be run */
-function isExecutable(path) {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
 }

@@ -8,7 +8,7 @@ import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { dirname, join } from "node:path";
 import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
-import { onPath } from "../../scripts/find-webkit.mjs";
+import { onPath } from "../../scripts/executables.mjs";
 import { SYSTEM_PYTHON } from "../../scripts/ensure-system.mjs";
 import { removeHome, sandboxedEnv, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
 

@@ -27,8 +27,8 @@ function sourcesOf(folder: string): string[] {
 
 function platformFoldersImportedBy(file: string): Set<string> {
   const found = new Set<string>();
-  for (const [, spec] of readFileSync(file, "utf8").matchAll(/from\s+"(\.[^"]+)"/g)) {
-    const target = relative(here, resolve(dirname(file), spec!));
+  for (const [, specifier] of readFileSync(file, "utf8").matchAll(/from\s+"(\.[^"]+)"/g)) {
+    const target = relative(here, resolve(dirname(file), specifier!));
     const folder = target.split(sep)[0]!;
     if (!target.startsWith("..") && folder in ALLOWED) found.add(folder);
   }
