@@ -271,7 +271,6 @@ function bindInput(
   };
 
   const onBeforeInput = () => {
-    engineSelectAllPending = false;
     endTap();
     pullSelection();
   };
@@ -295,7 +294,6 @@ function bindInput(
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    engineSelectAllPending = false;
     endTap();
     // keyCode 229 is a key the input method is handling, such as Enter confirming a word.
     if (event.key !== "Enter" || event.isComposing || event.keyCode === 229) return;
@@ -317,7 +315,6 @@ function bindInput(
       press = null;
       return;
     }
-    engineSelectAllPending = false;
     const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
     press = { id: event.pointerId, x: event.clientX, y: event.clientY, slop, moved: false };
   };
@@ -418,18 +415,19 @@ function bindInput(
   const listeners: [EventTarget, string, (event: never) => void][] = [
     [input, "beforeinput", onBeforeInput],
     [input, "input", onInput],
-    [
-      input,
-      "compositionstart",
-      () => {
-        engineSelectAllPending = false;
-        startComposition();
-      },
-    ],
+    [input, "compositionstart", startComposition],
     [input, "compositionupdate", onCompositionUpdate],
     [input, "compositionend", onCompositionEnd],
     [input, "keydown", onKeyDown],
     [input, "keyup", undoEngineSelectAll],
+    // Whatever the user does to the box, or its losing the focus, ends the engine's turn.
+    ...["pointerdown", "keydown", "beforeinput", "compositionstart", "blur"].map(
+      (type): [EventTarget, string, () => void] => [
+        input,
+        type,
+        () => (engineSelectAllPending = false),
+      ],
+    ),
     // Captured on the document: the Tab that moves the focus here is pressed elsewhere.
     [doc, "keydown", (event: KeyboardEvent) => (tabDown = event.key === "Tab")],
     [doc, "keyup", () => (tabDown = false)],
@@ -443,14 +441,7 @@ function bindInput(
     [input, "mouseup", () => reassertBeforePaint(false)],
     [input, "click", onClick],
     [input, "focus", onFocus],
-    [
-      input,
-      "blur",
-      () => {
-        engineSelectAllPending = false;
-        endTap();
-      },
-    ],
+    [input, "blur", endTap],
     [input, "select", onSelectionChange],
     [input, "selectionchange", onSelectionChange],
     // Engines that predate selectionchange on text fields still fire it on the document.
