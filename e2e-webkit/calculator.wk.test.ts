@@ -11,6 +11,7 @@ import { formatCurrency } from "../src/presentation/screen/moneyText";
 import {
   box,
   card,
+  dragToEnd,
   focused,
   hostCalls,
   logLines,
@@ -90,18 +91,8 @@ describe("the calculator in WebKit", () => {
   it("follows a drag of the amount slider to its end", async () => {
     const b = browser();
     await openModule(b, "");
-    const track = await slider(b, AMOUNT);
-    const { width } = await track.getSize();
-    // From the thumb at ₹25,000 (4.8 % along) to the right end, in whole pixels from the middle.
-    const fromMiddle = (share: number) => Math.round(width * share - width / 2);
-    await b
-      .action("pointer", { parameters: { pointerType: "mouse" } })
-      .move({ origin: track, x: fromMiddle(0.048), y: 0 })
-      .down({ button: 0 })
-      .move({ origin: track, x: fromMiddle(0.5), y: 0, duration: 50 })
-      .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
-      .up({ button: 0 })
-      .perform();
+    // From the thumb at ₹25,000 (4.8 % along) to the right end.
+    await dragToEnd(b, AMOUNT, 0.048);
     expect(await valueOf(b, AMOUNT)).toBe("₹5,00,000");
     expect(await card(b)).toEqual(cardFor(500000, 12, 25));
   });

@@ -7,7 +7,7 @@
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import { startWpe } from "../scripts/webkitDriver.mjs";
-import { box, card, driveWebKit, logLines, openModule, slider } from "./support/webkit";
+import { box, card, dragToEnd, driveWebKit, logLines, openModule } from "./support/webkit";
 
 const browser = driveWebKit(startWpe);
 
@@ -39,17 +39,7 @@ describe("the bundle in WPE WebKit 2.38", () => {
   it("updates the card for a drag of the amount slider to its end", async () => {
     const b = browser();
     await openModule(b, "");
-    const track = await slider(b, "Monthly SIP Amount");
-    const { width } = await track.getSize();
-    const fromMiddle = (share: number) => Math.round(width * share - width / 2);
-    await b
-      .action("pointer", { parameters: { pointerType: "mouse" } })
-      .move({ origin: track, x: fromMiddle(0.05), y: 0 })
-      .down({ button: 0 })
-      .move({ origin: track, x: fromMiddle(0.5), y: 0, duration: 50 })
-      .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
-      .up({ button: 0 })
-      .perform();
+    await dragToEnd(b, "Monthly SIP Amount", 0.05);
     expect(await (await box(b, "Monthly SIP Amount")).getValue()).toBe("₹5,00,000");
     expect(await card(b)).toMatchObject({ "Invested Amount": "₹15,00,00,000" });
   });

@@ -296,6 +296,24 @@ export function slider(browser: Browser, label: string) {
 }
 
 /** The element that has the focus, by its label, or its tag. */
+/**
+ * Drags the slider named `label` with the mouse from `fromShare` of its width to its right end,
+ * by way of its middle, in whole pixels (WebKit's mouse has no fractions).
+ */
+export async function dragToEnd(browser: Browser, label: string, fromShare: number) {
+  const track = await slider(browser, label);
+  const { width } = await track.getSize();
+  const fromMiddle = (share: number) => Math.round(width * share - width / 2);
+  await browser
+    .action("pointer", { parameters: { pointerType: "mouse" } })
+    .move({ origin: track, x: fromMiddle(fromShare), y: 0 })
+    .down({ button: 0 })
+    .move({ origin: track, x: fromMiddle(0.5), y: 0, duration: 50 })
+    .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
+    .up({ button: 0 })
+    .perform();
+}
+
 export async function focused(browser: Browser): Promise<string> {
   return browser.execute(() => {
     const el = document.activeElement;
