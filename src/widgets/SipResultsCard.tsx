@@ -45,17 +45,20 @@ export function SipResultsCard({
   const cardRef = useRef<HTMLDivElement>(null);
   useInnerWidth(cardRef);
   const weights = barWeights(investedPercent, returnsPercent);
+  // Each caption with what assistive technology hears after it: "Expected Returns" alone
+  // would name the rate field as well, so the card's figure is heard as an amount, as the
+  // other two are.
   const figures = [
-    ["Invested Amount", investedAmount],
-    ["Expected Returns", estimatedReturns],
-    ["Estimated Final Amount", totalValue],
+    ["Invested Amount", "", investedAmount],
+    ["Expected Returns", " amount", estimatedReturns],
+    ["Estimated Final Amount", "", totalValue],
   ] as const;
   // The dividers are inset shadows, not borders: a border would make the rows with one taller
   // than the row without, when all three must share the height equally.
   return (
     <div ref={cardRef} style={card}>
       <dl style={{ ...column, flex: "7 1 0px", margin: 0 }}>
-        {figures.map(([caption, amount], i) => (
+        {figures.map(([caption, heard, amount], i) => (
           <div
             key={caption}
             style={
@@ -66,6 +69,11 @@ export function SipResultsCard({
           >
             <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>
               {caption}
+              {heard !== "" && (
+                <span className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
+                  {heard}
+                </span>
+              )}
             </dt>
             {/* pre-wrap: the text is shown as passed, spaces included. */}
             <dd
@@ -176,6 +184,23 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
     return () => observer.disconnect();
   }, [ref]);
 }
+
+/** Marks text that is heard and not seen (the layout checks leave it out). */
+const HEARD_ONLY_CLASS = "sip-heard-only";
+
+/** Text for assistive technology only: laid out nowhere, painted nowhere. */
+const HEARD_ONLY: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  margin: -1,
+  padding: 0,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  clipPath: "inset(50%)",
+  whiteSpace: "nowrap",
+  border: 0,
+};
 
 const CARD_PADDING = 16;
 
