@@ -35,12 +35,14 @@
   Object.defineProperty(window, "__bench", { value: bench });
   const notify = (name) => window.__benchNotify?.(name);
 
-  const amountSlider = () => document.querySelector('[role="slider"][aria-valuemin="1000"]');
+  // The amount slider's native input; its value text changes with every value it shows.
+  const amountSlider = () => document.querySelector('input[type="range"][min="1000"]');
   const totalText = () => document.querySelectorAll("dd")[2]?.textContent ?? null;
 
   function screenText() {
     const root = document.getElementById("root");
-    const values = [...document.querySelectorAll("input")].map((input) => input.value).join("");
+    const boxes = [...document.querySelectorAll("input.sip-value-input")];
+    const values = boxes.map((input) => input.value).join("");
     return (root?.textContent ?? "") + values;
   }
 
@@ -49,7 +51,7 @@
     if (document.querySelector("h1")?.textContent !== "SIP Calculator") return false;
     const inputs = [...document.querySelectorAll("input.sip-value-input")];
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
-    const sliders = [...document.querySelectorAll('[role="slider"]')];
+    const sliders = [...document.querySelectorAll(".sip-slider")];
     if (sliders.length !== 3) return false;
     if (sliders.some((s) => s.querySelectorAll('circle[r="10"]').length !== 1)) return false;
     const figures = [...document.querySelectorAll("dd")];
@@ -114,7 +116,7 @@
       bench.startedAt = now;
     }
     const slider = amountSlider();
-    const value = slider?.getAttribute("aria-valuenow") ?? null;
+    const value = slider?.getAttribute("aria-valuetext")?.replace(/\D/g, "") ?? null;
     if (value !== null && value !== (bench.values.at(-1)?.value ?? START_VALUE)) {
       bench.values.push({ at: now, value });
       if (bench.pressCommitAt === null) {
@@ -146,7 +148,7 @@
     characterData: true,
     childList: true,
     attributes: true,
-    attributeFilter: ["aria-valuenow"],
+    attributeFilter: ["aria-valuetext"],
   });
 
   // Every press the page dispatches, before any of the page's own listeners.

@@ -198,7 +198,8 @@ const HEARD_ONLY: CSSProperties = {
   overflow: "hidden",
   clip: "rect(0 0 0 0)",
   clipPath: "inset(50%)",
-  whiteSpace: "nowrap",
+  // Kept as written: the engine would drop the space before the word, out of the line's flow.
+  whiteSpace: "pre",
   border: 0,
 };
 

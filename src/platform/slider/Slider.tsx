@@ -108,6 +108,8 @@ export function Slider({
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const inputId = useId();
+  // The markup's value; the input's later values are written by the effect below.
+  const [initialValue] = useState(value);
   const steps: SliderSteps = { min, max, step };
   const width = useBoxWidth(boxRef, !useContext(SliderWidthFromObserver));
   // The track's place on screen is read once per press, so moves cost no layout reads.
@@ -307,7 +309,7 @@ export function Slider({
         min={min}
         max={max}
         step={1}
-        defaultValue={value}
+        defaultValue={initialValue}
         aria-label={ariaLabel}
         aria-valuetext={ariaValueText}
         aria-describedby={ariaDescribedBy}
