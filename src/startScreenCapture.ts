@@ -36,20 +36,6 @@ export interface StartInputCapture {
 /** Where the page's script leaves the capture for the module. */
 export const START_INPUT_KEY = "__tessaroStartInput";
 
-/** A slider's drawn box, which presses and drags are made on. */
-const SLIDER_BOX = ".sip-slider";
-/** The keys a slider's native input would move by itself. */
-const SLIDER_KEYS = new Set([
-  "ArrowLeft",
-  "ArrowRight",
-  "ArrowUp",
-  "ArrowDown",
-  "PageUp",
-  "PageDown",
-  "Home",
-  "End",
-]);
-
 const TOUCH_SLOP = 12;
 const PRECISE_SLOP = 4;
 const INT64_MAX = 9223372036854775807n;
@@ -77,14 +63,10 @@ export function captureStartInput(doc: Document): void {
       ? target
       : null;
   const sliderOf = (target: EventTarget | null): Element | null =>
-    target instanceof win.Element ? target.closest(`#root [data-sip-field] ${SLIDER_BOX}`) : null;
-  /** A slider's native input, which keys and assistive technology move. */
-  const sliderInputOf = (target: EventTarget | null): HTMLInputElement | null =>
-    target instanceof win.HTMLInputElement &&
-    target.type === "range" &&
-    target.closest("#root [data-sip-field]") !== null
-      ? target
-      : null;
+    target instanceof win.Element ? target.closest("#root [data-sip-field] .sip-slider") : null;
+  /** A slider's native input, which keys and assistive technology would move by themselves. */
+  const isSliderInput = (target: EventTarget | null): target is HTMLInputElement =>
+    target instanceof win.HTMLInputElement && target.type === "range";
 
   /** Into an edit: the digits of the number the markup shows, the cursor after them. */
   const enter = (box: HTMLInputElement) => {
@@ -160,8 +142,7 @@ export function captureStartInput(doc: Document): void {
 
   const onInput = (event: Event) => {
     // Assistive technology set a slider: it stays where it is drawn until the module is live.
-    const sliderInput = sliderInputOf(event.target);
-    if (sliderInput !== null) sliderInput.value = sliderInput.defaultValue;
+    if (isSliderInput(event.target)) event.target.value = event.target.defaultValue;
     const box = boxOf(event.target);
     if (box === null || !editing.has(box)) return;
     const digits = box.value.replace(/[^\d]/g, "");
@@ -186,8 +167,8 @@ export function captureStartInput(doc: Document): void {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
-    // A slider's keys move nothing before the module is live.
-    if (sliderInputOf(event.target) !== null && SLIDER_KEYS.has(event.key)) event.preventDefault();
+    // A slider's keys move nothing before the module is live; Tab still leaves it.
+    if (isSliderInput(event.target) && event.key !== "Tab") event.preventDefault();
     const box = boxOf(event.target);
     if (box === null || event.key !== "Enter" || event.isComposing) return;
     event.preventDefault();
@@ -239,9 +220,6 @@ export function dropStartInput(doc: Document): void {
 
 /** The maximum of a box's field: its slider's. */
 function maxOf(box: HTMLInputElement): bigint | null {
-  const max = box
-    .closest("[data-sip-field]")
-    ?.querySelector('input[type="range"]')
-    ?.getAttribute("max");
+  const max = box.closest("[data-sip-field]")?.querySelector("input[max]")?.getAttribute("max");
   return max != null && /^\d+$/.test(max) ? BigInt(max) : null;
 }

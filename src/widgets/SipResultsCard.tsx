@@ -188,19 +188,17 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
 /** Marks text that is heard and not seen (the layout checks leave it out). */
 const HEARD_ONLY_CLASS = "sip-heard-only";
 
-/** Text for assistive technology only: laid out nowhere, painted nowhere. */
+/**
+ * Text for assistive technology only: out of the line, clipped to nothing. Spaces kept as
+ * written: the engine would drop the one before the word, out of the line's flow.
+ */
 const HEARD_ONLY: CSSProperties = {
   position: "absolute",
   width: 1,
   height: 1,
-  margin: -1,
-  padding: 0,
   overflow: "hidden",
-  clip: "rect(0 0 0 0)",
   clipPath: "inset(50%)",
-  // Kept as written: the engine would drop the space before the word, out of the line's flow.
   whiteSpace: "pre",
-  border: 0,
 };
 
 const CARD_PADDING = 16;

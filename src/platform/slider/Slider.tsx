@@ -224,31 +224,24 @@ export function Slider({
     onChanged(target);
   }
 
-  // The input shows the owner's value; React leaves an uncontrolled input's value alone.
-  const showValue = useRef(() => {});
+  // What an engine writes into the input, for assistive technology, is taken as a request and
+  // committed at once, as a drag step is; then the input shows the owner's value again (the new
+  // one, or the old one where the owner kept it). React leaves an uncontrolled input's value to
+  // this effect.
+  const latest = useRef({ value, steps, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { value, steps, onChanged };
+    showValue(inputRef.current, value);
+  });
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (input === null) return;
-    showValue.current = () => {
-      if (input.valueAsNumber !== value) input.value = String(value);
-    };
-    showValue.current();
-  });
-  // What an engine wrote into the input, for assistive technology, taken as a request and
-  // committed at once, as a drag step is; then the input shows the owner's value again (the
-  // new one, or the old one where the owner kept it).
-  const engineInput = useRef<(requested: number) => void>(() => {});
-  useLayoutEffect(() => {
-    engineInput.current = (requested) => {
-      const target = sliderRequestTarget(requested, value, steps);
+    const listener = () => {
+      const { value, steps, onChanged } = latest.current;
+      const target = sliderRequestTarget(input.valueAsNumber, value, steps);
       if (target !== value) flushSync(() => onChanged(target));
-      showValue.current();
+      showValue(input, latest.current.value);
     };
-  });
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    if (input === null) return;
-    const listener = () => engineInput.current(input.valueAsNumber);
     input.addEventListener("input", listener);
     return () => input.removeEventListener("input", listener);
   }, []);
@@ -325,21 +318,17 @@ export function Slider({
   );
 }
 
+/** showValue(input, 25000): the input shows 25000, written only where it shows another value. */
+function showValue(input: HTMLInputElement | null, value: number): void {
+  if (input !== null && input.valueAsNumber !== value) input.value = String(value);
+}
+
 /**
  * The input lies over the pointer's target, so that assistive technology finds the slider where
  * a finger does (Chromium's search under a finger goes by the input's own box, above the
  * target); it paints nothing, also in the markup rendered ahead of time, before any style sheet.
  */
-const INPUT_STYLE = {
-  margin: 0,
-  padding: 0,
-  border: 0,
-  opacity: 0,
-  pointerEvents: "none",
-  zIndex: 1,
-  appearance: "none",
-  WebkitAppearance: "none",
-} as const;
+const INPUT_STYLE = { margin: 0, opacity: 0, pointerEvents: "none", zIndex: 1 } as const;
 
 /**
  * The box's width, kept up to date: measured before the first paint, or (`measureAtOnce` false)

@@ -144,9 +144,11 @@ describe("sliderRequestTarget", () => {
   });
 
   it.each([
-    [9.8, 6, 10], // the maximum is nearer than the last step
-    [9.2, 6, 9],
-    [10, 9, 10],
+    [9.8, 6, 9],
+    [10, 6, 10], // the maximum itself
+    [11, 6, 10],
+    [9.2, 9, 10], // from the last step up: the maximum
+    [9.5, 10, 9],
   ])("uneven range: asked for %d at %d → %d", (requested, value, expected) => {
     expect(sliderRequestTarget(requested, value, UNEVEN)).toBe(expected);
   });

@@ -149,16 +149,13 @@ export function sliderRequestTarget(requested: number, value: number, steps: Sli
 }
 
 /**
- * The place keys can reach that lies nearest to `value`: a whole step, or the maximum.
+ * The whole step nearest to `value`, within the range (halves up); the maximum for a value at or
+ * past it, whole number of steps from the minimum or not.
  *
  * nearestStep(37500, { min: 1000, max: 500000, step: 1000 }) // 38000
  */
-function nearestStep(value: number, steps: SliderSteps): number {
-  const { min, max, step } = steps;
-  const v = clamp(value, min, max);
-  const top = min + Math.floor((max - min) / step + STEP_TOLERANCE) * step;
-  const onStep = Math.min(top, min + Math.round((v - min) / step) * step);
-  return max - v < Math.abs(v - onStep) ? max : onStep;
+function nearestStep(value: number, { min, max, step }: SliderSteps): number {
+  return value >= max ? max : clamp(min + Math.round((value - min) / step) * step, min, max);
 }
 
 /** How far from a whole number of steps a value may be and still count as on one. */
