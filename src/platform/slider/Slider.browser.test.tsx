@@ -267,13 +267,14 @@ describe("Slider keyboard", () => {
   });
 
   it.each([
-    ["ArrowRight", {}, true],
-    ["PageUp", {}, true],
-    ["Home", {}, true],
-    ["ArrowLeft", { ctrlKey: true }, false],
-    ["Tab", {}, false],
-    ["a", {}, false],
-  ])("keeps the page from scrolling for %s: %s → %s", (key, modifiers, prevented) => {
+    ["ArrowRight", {}, true, 1],
+    ["PageUp", {}, true, 1],
+    ["Home", {}, true, 1],
+    // The native input would move by itself under a modifier: kept from it, and not moved.
+    ["ArrowLeft", { ctrlKey: true }, true, 0],
+    ["Tab", {}, false, 0],
+    ["a", {}, false, 0],
+  ])("keeps the page from scrolling for %s: %s → %s", (key, modifiers, prevented, reports) => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
     const event = new KeyboardEvent("keydown", {
@@ -284,8 +285,22 @@ describe("Slider keyboard", () => {
     });
     slider().dispatchEvent(event);
     expect(event.defaultPrevented).toBe(prevented);
-    expect(calls.length).toBe(prevented ? 1 : 0);
+    expect(calls.length).toBe(reports);
   });
+
+  // Meta is no key the WebKit driver can hold.
+  it.each(["Control", "Alt", "Shift"])(
+    "takes an arrow with %s held as the keyboard gives it",
+    async (modifier) => {
+      const calls: number[] = [];
+      mount(<Harness initial={50} calls={calls} />);
+      slider().focus();
+      await userEvent.keyboard(`{${modifier}>}{ArrowRight}{/${modifier}}`);
+      // Shift is no modifier of a slider's keys; the others leave it where it is.
+      expect(calls).toEqual(modifier === "Shift" ? [51] : []);
+      expect(slider().valueAsNumber).toBe(modifier === "Shift" ? 51 : 50);
+    },
+  );
 });
 
 describe("Slider for assistive technology", () => {

@@ -216,12 +216,12 @@ export function Slider({
 
   function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
     forgetPointerFocus(e);
-    if (e.altKey || e.ctrlKey || e.metaKey) return;
     const target = sliderKeyTarget(e.key, value, steps);
     if (target === null) return;
-    // The input's own keys would move it by its unit, not by the step.
+    // The input's own keys would move it by its unit, not by the step, and with any modifier:
+    // a slider's key with Alt, Ctrl or Meta held moves nothing.
     e.preventDefault();
-    onChanged(target);
+    if (!(e.altKey || e.ctrlKey || e.metaKey)) onChanged(target);
   }
 
   // What an engine writes into the input, for assistive technology, is taken as a request and
