@@ -91,6 +91,31 @@ export async function setViewport(
   return { width, height };
 }
 
+/**
+ * Resizes the module's viewport with its page open, as a soft keyboard or a rotation does: the
+ * window's, or the module's frame where it is in one (see openModule). Gives the viewport reached.
+ */
+export async function resizeViewport(browser: Browser, size: ScreenSize): Promise<ScreenSize> {
+  if (!framed) return setViewport(browser, size);
+  await browser.switchToParentFrame();
+  try {
+    await browser.execute(
+      (width, height) => {
+        const frame = document.querySelector("iframe");
+        if (frame === null) throw new Error("no module frame");
+        frame.style.width = `${width}px`;
+        frame.style.height = `${height}px`;
+      },
+      size.width,
+      size.height,
+    );
+  } finally {
+    await browser.switchToFrame(await browser.$("iframe"));
+  }
+  const [width = 0, height = 0] = await browser.execute(() => [innerWidth, innerHeight]);
+  return { width, height };
+}
+
 /** The page's record of console lines, violations and errors, or null before a page is open. */
 async function pageRecord(browser: Browser): Promise<PageRecord | null> {
   return browser.execute(() => (window as unknown as ProbedWindow).__e2e ?? null);
