@@ -28,7 +28,9 @@ describe("the module's Content-Security-Policy", () => {
     // Host teams serve the page as the guide says; a policy that drifted from it would mislead
     // them about what a header of theirs may add.
     const guide = readFileSync(join(root, "docs", "host-integration.md"), "utf8");
-    const quoted = /carries its own Content-Security-Policy[\s\S]*?```text\n([^\n]*)\n```/.exec(guide);
+    const quoted = /carries its own Content-Security-Policy[\s\S]*?```text\n([^\n]*)\n```/.exec(
+      guide,
+    );
     expect(quoted?.[1]).toBe(policyText(CONTENT_SECURITY_POLICY));
   });
 
