@@ -10,19 +10,16 @@
  */
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
-import { KEYBOARD_CASES, readEditing, type Editing } from "../e2e/support/keyboard";
 import {
-  box,
-  driveWebKit,
-  openModule,
-  resizeViewport,
-  setViewport,
-  type Browser,
-} from "./support/webkit";
+  KEYBOARD_CASES,
+  keyboardProblems,
+  outOfView,
+  readEditing,
+  type Editing,
+} from "../e2e/support/keyboard";
+import { box, driveWebKit, openModuleAt, resizeViewport, type Browser } from "./support/webkit";
 
 const browser = driveWebKit();
-
-const EPS = 0.5;
 
 /** Two frames after the resize: handled, and what it scrolled laid out. */
 async function settled(b: Browser): Promise<Editing> {
@@ -32,48 +29,23 @@ async function settled(b: Browser): Promise<Editing> {
   return b.execute(readEditing);
 }
 
-function expectInView(editing: Editing): void {
-  const [, , , top = NaN, bottom = NaN] = editing.box;
-  const [from = NaN, to = NaN] = editing.visible;
-  expect(top, "the box's top against the body's").toBeGreaterThanOrEqual(from - EPS);
-  expect(bottom, "the box's bottom against the keyboard's edge").toBeLessThanOrEqual(to + EPS);
-}
-
 describe("a soft keyboard over the calculator in WebKit", () => {
   for (const c of KEYBOARD_CASES) {
     it(`${c.name} (${c.size.width}x${c.size.height}, ${c.shownHeight} high above it)`, async () => {
       const b = browser();
-      const reached = await setViewport(b, c.size);
-      const frame = reached.width === c.size.width ? undefined : c.size;
-      await openModule(b, "", "ios", { frame });
-      await b.waitUntil(() => b.execute(() => document.fonts.status === "loaded"), {
-        timeout: 5_000,
-        timeoutMsg: "the fonts did not load",
-      });
+      await openModuleAt(b, c.size, "", "ios");
       await (await box(b, c.field)).click();
       // One key at a time: WebKitGTK's WebDriver drops a key pressed again within one sequence.
       await b.keys([Key.Backspace]);
       await b.keys(["1"]);
       const before = await settled(b);
       expect(before.focused).toBe(c.field);
-      expectInView(before);
+      expect(outOfView(before), "before the keyboard").toEqual([]);
 
       const shorter = await resizeViewport(b, { width: c.size.width, height: c.shownHeight });
       expect(shorter.height, "the viewport with the keyboard up").toBe(c.shownHeight);
       const shown = await settled(b);
-      expect(shown.focused, "the focus").toBe(c.field);
-      expect(shown.value, "what was typed").toBe(before.value);
-      expectInView(shown);
-      expect(shown.layout, "the layout").toEqual(before.layout);
-      expect(shown.box.slice(0, 3), "the box's place across and its size").toEqual(
-        before.box.slice(0, 3),
-      );
-      if (c.staysInView) {
-        expect(shown.scrollTop, "no scroll").toBe(before.scrollTop);
-        expect(shown.box, "the box where it was").toEqual(before.box);
-      } else {
-        expect(shown.scrollTop, "scrolled into view").toBeGreaterThan(before.scrollTop);
-      }
+      expect(keyboardProblems(c, before, shown), "with the keyboard up").toEqual([]);
 
       // Typing goes on in the same edit.
       await b.keys([Key.Backspace]);
@@ -84,7 +56,7 @@ describe("a soft keyboard over the calculator in WebKit", () => {
       const hidden = await settled(b);
       expect(hidden.focused).toBe(c.field);
       expect(hidden.layout).toEqual(before.layout);
-      expectInView(hidden);
+      expect(outOfView(hidden), "after the keyboard").toEqual([]);
     });
   }
 });

@@ -19,14 +19,7 @@ import {
   safeAreaProblems,
   type Insets,
 } from "../e2e/support/safeArea";
-import {
-  driveWebKit,
-  openModule,
-  saveViewShot,
-  setViewport,
-  slider,
-  type Browser,
-} from "./support/webkit";
+import { driveWebKit, openModuleAt, saveViewShot, slider, type Browser } from "./support/webkit";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -40,15 +33,9 @@ const SCREENSHOT_DIR = join(
   "screens-webkit",
 );
 
-/** Opens the module at `size` (in a frame of that size where the window cannot be so narrow). */
+/** Opens the module at `size` on the iOS host. */
 async function open(b: Browser, size: { width: number; height: number }, fragment = "") {
-  const reached = await setViewport(b, size);
-  const frame = reached.width === size.width ? undefined : size;
-  await openModule(b, fragment, "ios", { frame });
-  await b.waitUntil(() => b.execute(() => document.fonts.status === "loaded"), {
-    timeout: 5_000,
-    timeoutMsg: "the fonts did not load",
-  });
+  await openModuleAt(b, size, fragment, "ios");
 }
 
 /** Puts `insets` where the frame reads them, as env() would on a phone. */

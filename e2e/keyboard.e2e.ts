@@ -6,7 +6,13 @@
  * the screen.
  */
 import type { Page } from "@playwright/test";
-import { KEYBOARD_CASES, readEditing, type Editing } from "./support/keyboard";
+import {
+  KEYBOARD_CASES,
+  keyboardProblems,
+  outOfView,
+  readEditing,
+  type Editing,
+} from "./support/keyboard";
 import { openModule } from "./support/module";
 import { expect, test } from "./support/test";
 
@@ -16,15 +22,6 @@ async function settled(page: Page): Promise<Editing> {
     () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
   );
   return page.evaluate(readEditing);
-}
-
-const EPS = 0.5;
-
-function expectInView(editing: Editing): void {
-  const [, , , top = NaN, bottom = NaN] = editing.box;
-  const [from = NaN, to = NaN] = editing.visible;
-  expect(top, "the box's top against the body's").toBeGreaterThanOrEqual(from - EPS);
-  expect(bottom, "the box's bottom against the keyboard's edge").toBeLessThanOrEqual(to + EPS);
 }
 
 test.describe("a soft keyboard over the calculator", () => {
@@ -41,23 +38,11 @@ test.describe("a soft keyboard over the calculator", () => {
       await page.keyboard.type("1");
       const before = await settled(page);
       expect(before.focused).toBe(c.field);
-      expectInView(before);
+      expect(outOfView(before), "before the keyboard").toEqual([]);
 
       await page.setViewportSize({ width: c.size.width, height: c.shownHeight });
       const shown = await settled(page);
-      expect(shown.focused, "the focus").toBe(c.field);
-      expect(shown.value, "what was typed").toBe(before.value);
-      expectInView(shown);
-      expect(shown.layout, "the layout").toEqual(before.layout);
-      expect(shown.box.slice(0, 3), "the box's place across and its size").toEqual(
-        before.box.slice(0, 3),
-      );
-      if (c.staysInView) {
-        expect(shown.scrollTop, "no scroll").toBe(before.scrollTop);
-        expect(shown.box, "the box where it was").toEqual(before.box);
-      } else {
-        expect(shown.scrollTop, "scrolled into view").toBeGreaterThan(before.scrollTop);
-      }
+      expect(keyboardProblems(c, before, shown), "with the keyboard up").toEqual([]);
 
       // Typing goes on in the same edit.
       await page.keyboard.press("Backspace");
@@ -69,7 +54,7 @@ test.describe("a soft keyboard over the calculator", () => {
       const hidden = await settled(page);
       expect(hidden.focused).toBe(c.field);
       expect(hidden.layout).toEqual(before.layout);
-      expectInView(hidden);
+      expect(outOfView(hidden), "after the keyboard").toEqual([]);
     });
   }
 });

@@ -216,6 +216,33 @@ export async function openModule(
   });
 }
 
+/**
+ * Opens the module in a viewport of `size`: the window is sized first, so the module starts at
+ * the size it is tried at; where MiniBrowser's window cannot be that narrow (never narrower than
+ * its toolbar), the module is opened in a frame of exactly that size. Waits for its fonts.
+ */
+export async function openModuleAt(
+  browser: Browser,
+  size: ScreenSize,
+  fragment: string,
+  transport: NativeTransport = "android",
+  textScale = 1,
+): Promise<void> {
+  const reached = await setViewport(browser, size);
+  expect(reached.height, "the window's viewport height").toBe(size.height);
+  expect(reached.width, "the window's viewport width").toBeGreaterThanOrEqual(size.width);
+  const frame = reached.width === size.width ? undefined : size;
+  await openModule(browser, fragment, transport, { textScale, frame });
+  expect(await browser.execute(() => [innerWidth, innerHeight]), "the module's viewport").toEqual([
+    size.width,
+    size.height,
+  ]);
+  await browser.waitUntil(() => browser.execute(() => document.fonts.status === "loaded"), {
+    timeout: 5_000,
+    timeoutMsg: "the fonts did not load",
+  });
+}
+
 /** Saves what the module's viewport shows (its frame's, where it is in one) as a PNG file. */
 export async function saveViewShot(browser: Browser, path: string): Promise<void> {
   if (!framed) {

@@ -85,3 +85,44 @@ export function readEditing(): Editing {
     layout: [...heights, ...fonts],
   };
 }
+
+/**
+ * What went wrong when the keyboard came up, in words: `before` read with the keyboard down,
+ * `shown` with it up. The box must keep the focus and what was typed and be in view, the layout
+ * must not change, and nothing may scroll where the box was in view already.
+ */
+export function keyboardProblems(c: KeyboardCase, before: Editing, shown: Editing): string[] {
+  const problems: string[] = [];
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
+  if (shown.focused !== c.field) problems.push(`the focus went to ${String(shown.focused)}`);
+  if (shown.value !== before.value) {
+    problems.push(
+      `the box holds ${JSON.stringify(shown.value)}, not ${JSON.stringify(before.value)}`,
+    );
+  }
+  problems.push(...outOfView(shown));
+  if (!same(shown.layout, before.layout)) problems.push("the layout changed");
+  if (!same(shown.box.slice(0, 3), before.box.slice(0, 3)))
+    problems.push("the box moved across or changed size");
+  if (c.staysInView) {
+    if (shown.scrollTop !== before.scrollTop || !same(shown.box, before.box)) {
+      problems.push(
+        `the box was in view, yet the body scrolled from ${before.scrollTop} to ${shown.scrollTop}`,
+      );
+    }
+  } else if (shown.scrollTop <= before.scrollTop) {
+    problems.push("the body did not scroll");
+  }
+  return problems;
+}
+
+/** Where the focused box is not in the visible band of the body, in words. */
+export function outOfView(editing: Editing): string[] {
+  const EPS = 0.5;
+  const [, , , top = NaN, bottom = NaN] = editing.box;
+  const [from = NaN, to = NaN] = editing.visible;
+  const problems: string[] = [];
+  if (!(top >= from - EPS)) problems.push(`the box's top ${top} is above the body's ${from}`);
+  if (!(bottom <= to + EPS)) problems.push(`the box's bottom ${bottom} is below the visible ${to}`);
+  return problems;
+}
