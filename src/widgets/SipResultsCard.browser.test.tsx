@@ -162,6 +162,8 @@ describe("SipResultsCard figures", () => {
     const heard = term.querySelector("span");
     expect(heard?.getBoundingClientRect().width).toBeLessThanOrEqual(1);
     expect(getComputedStyle(heard ?? term).position).toBe("absolute");
+    // Placed in its caption, so it never stretches the page around a scrolling body.
+    expect((heard as HTMLElement | null)?.offsetParent).toBe(term);
     expect(term.getBoundingClientRect().height).toBe(
       card().querySelector("dt")?.getBoundingClientRect().height,
     );

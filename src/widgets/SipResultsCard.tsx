@@ -67,7 +67,16 @@ export function SipResultsCard({
                 : figureRow
             }
           >
-            <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>
+            {/* Positioned: what only assistive technology hears stays inside the card's box,
+                and so inside the scrolling body, rather than stretching the page. */}
+            <dt
+              style={{
+                ...half,
+                position: "relative",
+                fontWeight: 400,
+                fontSize: fitted(caption, 400, HALF),
+              }}
+            >
               {caption}
               {heard !== "" && (
                 <span className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
