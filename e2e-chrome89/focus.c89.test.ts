@@ -166,7 +166,12 @@ describe("keyboard focus on a button", () => {
           if (!request.url().endsWith(".css")) return false;
           const css = await (await fetch(request.url())).text();
           rewritten.push(request.url());
-          await request.respond({ status: 200, contentType: "text/css", body: asRead(css) });
+          await request.respond({
+            status: 200,
+            headers: {},
+            contentType: "text/css",
+            body: asRead(css),
+          });
           return true;
         });
         await openModule(p, button.fragment);

@@ -16,6 +16,7 @@ import {
   TEXT_SCALES,
   inspect,
   screenName,
+  type Findings,
   type ScreenSize,
 } from "../e2e/support/layoutInspect";
 import {
@@ -50,7 +51,12 @@ async function open(p: Page, size: ScreenSize, scale: number): Promise<void> {
       if (request.url() !== bundlePage()) return false;
       const html = await (await fetch(request.url())).text();
       const body = html.replace(/<html\b/, `<html style="--text-scale: ${scale}"`);
-      await request.respond({ status: 200, contentType: "text/html; charset=utf-8", body });
+      await request.respond({
+        status: 200,
+        headers: {},
+        contentType: "text/html; charset=utf-8",
+        body,
+      });
       return true;
     });
   }
@@ -79,6 +85,12 @@ async function screenshots(p: Page, name: string): Promise<void> {
   await p.$eval("main", (main) => main.scrollTo(0, 0));
 }
 
+/** The layout inspection of the page (e2e/support/layoutInspect.ts), run in it. */
+function inspected(p: Page, baseSize: number): Promise<Findings> {
+  // puppeteer-core 6 types a page function's arguments as unknown.
+  return p.evaluate(inspect as unknown as () => Findings, baseSize);
+}
+
 /** A money text's shape: its digits as 9s, its separators and symbol as they are. */
 const grouping = (text: string) => text.replace(/\d/g, "9");
 
@@ -104,7 +116,7 @@ describe("the calculator in Chrome 89 on every screen and text size", () => {
       it(`fits at ${name} with the largest amounts`, async () => {
         const p = page();
         await open(p, size, scale);
-        const atDefaults = await p.evaluate(inspect, 14 * scale);
+        const atDefaults = await inspected(p, 14 * scale);
         expect(atDefaults.problems, "at the defaults").toEqual([]);
         if (scale === 1) expect(atDefaults.moneySizes).toEqual([14, 14, 14]);
 
@@ -112,7 +124,7 @@ describe("the calculator in Chrome 89 on every screen and text size", () => {
         for (const [i, text] of LARGEST.boxes.entries()) {
           expect(await valueOf(p, FIELDS[i] ?? "")).toBe(text);
         }
-        const found = await p.evaluate(inspect, 14 * scale);
+        const found = await inspected(p, 14 * scale);
         await screenshots(p, `${name} largest`);
         expect(found.problems, "at the largest amounts").toEqual([]);
         expect(await p.evaluate(pastTheRightEdge), "past the right edge").toEqual([]);

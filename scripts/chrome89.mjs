@@ -100,19 +100,24 @@ export function ensureChrome89() {
   const partial = `${folder}.partial-${process.pid}`;
   rmSync(partial, { recursive: true, force: true });
   mkdirSync(partial, { recursive: true });
-  writeFileSync(
-    join(partial, "chromium"),
-    brotliDecompressSync(readFileSync(join(bin, "chromium.br"))),
-  );
-  chmodSync(join(partial, "chromium"), 0o755);
-  untar(brotliDecompressSync(readFileSync(join(bin, "aws.tar.br"))), partial);
-  untar(
-    brotliDecompressSync(readFileSync(join(bin, "swiftshader.tar.br"))),
-    join(partial, "swiftshader"),
-  );
-  writeFileSync(join(partial, ".complete"), `${version}\n`);
-  rmSync(folder, { recursive: true, force: true });
-  renameSync(partial, folder);
+  try {
+    writeFileSync(
+      join(partial, "chromium"),
+      brotliDecompressSync(readFileSync(join(bin, "chromium.br"))),
+    );
+    chmodSync(join(partial, "chromium"), 0o755);
+    untar(brotliDecompressSync(readFileSync(join(bin, "aws.tar.br"))), partial);
+    untar(
+      brotliDecompressSync(readFileSync(join(bin, "swiftshader.tar.br"))),
+      join(partial, "swiftshader"),
+    );
+    writeFileSync(join(partial, ".complete"), `${version}\n`);
+    rmSync(folder, { recursive: true, force: true });
+    renameSync(partial, folder);
+  } catch (error) {
+    rmSync(partial, { recursive: true, force: true });
+    throw error;
+  }
   return found;
 }
 
