@@ -1,4 +1,5 @@
-import { useLayoutEffect, useReducer, useState } from "react";
+import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { keepFocusInView } from "../../platform/screen/keepFocusInView";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
@@ -32,6 +33,8 @@ export function SipCalculatorScreen() {
   }));
   // What the user did to the page's markup of this screen before the module was live.
   useLayoutEffect(() => handOverStartInput(document), []);
+  // A box being typed into stays in view above the soft keyboard.
+  useEffect(() => keepFocusInView(window), []);
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (
