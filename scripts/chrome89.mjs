@@ -89,6 +89,11 @@ function packageFiles() {
  * ensureChrome89() // { executablePath: ".../chromium", libraryPath: ".../lib" }
  */
 export function ensureChrome89() {
+  if (process.platform !== "linux" || process.arch !== "x64") {
+    throw new Error(
+      `The Chrome 89 in chrome-aws-lambda runs on Linux x64 only, not ${process.platform} ${process.arch}.`,
+    );
+  }
   const { bin, version } = packageFiles();
   const folder = join(root, "node_modules", ".cache", `chrome-aws-lambda-${version}`);
   const found = {
