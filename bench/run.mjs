@@ -310,6 +310,11 @@ async function listenForNotes(cdp) {
   };
 }
 
+/** amountOf("₹25,000") // 25000 */
+function amountOf(valueText) {
+  return Number(valueText.replace(/\D/g, ""));
+}
+
 /**
  * The first press the page dispatched once the module's start-up had begun, and whether the
  * page ever showed the value it sets (each press lands elsewhere, so each has its own value).
@@ -321,7 +326,7 @@ function firstPressAfterStart(load, places) {
   const expected = places.valueAt(press.x);
   const tolerance = (places.valuePerPx * PRESS_STEP_PX) / 3;
   const shown = load.values.find(
-    (v) => v.at >= press.at && Math.abs(Number(v.value) - expected) <= tolerance,
+    (v) => v.at >= press.at && Math.abs(amountOf(v.value) - expected) <= tolerance,
   );
   return {
     at: press.at,

@@ -7,7 +7,7 @@
 //   fonts the screen uses, all loaded; taken after the frame that first shows them all;
 // - `startedAt`: when the module's start-up first shows itself (it writes the page's title);
 // - `presses`: each press the page's main thread dispatched (`{ at, x }`), and `values`, each
-//   value the amount slider came to show (`{ at, value }`);
+//   value the amount slider came to show (`{ at, value }`, its value text: "₹25,000");
 // - `pressAnsweredAt` / `typeAnsweredAt`: when the page first showed the amount slider at a
 //   value other than its start value / the card at a final amount other than its start one,
 //   taken after the frame that shows it; `pressCommitAt` / `typeCommitAt`, when the change was
@@ -16,7 +16,7 @@
 // Each note is also handed to `window.__benchNotify(name)` where the benchmark installed that
 // binding, so that it need not poll the page (which would take the page's main thread).
 (() => {
-  const START_VALUE = "25000";
+  const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
   const bench = {
     sliderAt: null,
@@ -116,7 +116,9 @@
       bench.startedAt = now;
     }
     const slider = amountSlider();
-    const value = slider?.getAttribute("aria-valuetext")?.replace(/\D/g, "") ?? null;
+    // The text as the attribute holds it: a copy per step would be garbage of the probe's own,
+    // which the memory figure would count.
+    const value = slider?.getAttribute("aria-valuetext") ?? null;
     if (value !== null && value !== (bench.values.at(-1)?.value ?? START_VALUE)) {
       bench.values.push({ at: now, value });
       if (bench.pressCommitAt === null) {
