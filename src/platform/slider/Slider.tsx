@@ -199,9 +199,10 @@ export function Slider({
   }
 
   // A press focuses the slider's input, as the engine focuses a box pressed: the press lands on
-  // the hit area, and the engine would take the focus away to the page. Focus given by script
-  // shows the keyboard's ring in both engines, so the input is marked as focused by a press
-  // until the keyboard is used or the focus goes.
+  // the hit area, and the engine would take the focus away to the page. Focus given by script is
+  // keyboard focus to :focus-visible in both engines (and iOS before 15.4 has none), so the
+  // input is marked as focused by a press until the keyboard is used or the focus goes; the
+  // ring (slider.css) leaves that focus out.
   function onMouseDown(e: MouseEvent<HTMLDivElement>) {
     const input = inputRef.current;
     if (input === null) return;
