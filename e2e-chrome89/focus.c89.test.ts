@@ -132,6 +132,13 @@ describe("a tapped button in Chrome 89", () => {
             await inertButtons(p);
           }
           await tap(p, button.selector, pointer);
+          // The press's shade goes with the finger, at times a frame after the tap has returned:
+          // the shots compare focus, not that.
+          await p.waitForFunction(
+            (selector: string) => document.querySelector(selector)?.matches(":active") === false,
+            {},
+            button.selector,
+          );
           // Chrome gives a tapped button the focus: the state in which its own ring is drawn.
           expect(await p.$eval(button.selector, (el) => el === document.activeElement)).toBe(true);
           const focusedShot = await around(p, button.selector);
