@@ -1,6 +1,6 @@
 /**
  * The build step that puts the start screen into dist/index.html: after the bundle is written,
- * it renders the calculator with React's static rendering (src/prerender.tsx, built for Node
+ * it renders the calculator ahead of time (src/prerender.tsx, built for Node
  * with the browser's code paths of the router, so that the markup is what the page hydrates),
  * writes it into the root, preloads the font files its texts need, and adds the classic script
  * that hides the markup from a start route that leads elsewhere (src/startScreenGuard.ts).
@@ -11,7 +11,7 @@ import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
 import { dirname, join, posix, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import react from "@vitejs/plugin-react";
+import { renderer } from "./renderer.mjs";
 import { build, type Plugin, type RenderBuiltAssetUrl, type ResolvedConfig } from "vite";
 
 /**
@@ -112,7 +112,7 @@ async function renderMarkup(root: string, outDir: string): Promise<string> {
     base: "./",
     mode: "production",
     logLevel: "warn",
-    plugins: [react()],
+    plugins: [renderer()],
     // The page's code paths reach for `window?.…` without asking `typeof window` first, and
     // leave the router on `self`, which is a throwaway object here.
     define: {

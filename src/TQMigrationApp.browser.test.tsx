@@ -1,5 +1,6 @@
 import axios from "axios";
-import { act, type ReactNode } from "react";
+import { type ReactNode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";

@@ -4,7 +4,7 @@
  * (what the screen scaling and the router take where there is no window). The markup goes into
  * index.html's root, where `main` hydrates it.
  */
-import { prerenderToNodeStream } from "react-dom/static";
+import { renderToStringAsync } from "preact-render-to-string";
 import type { ReactNode } from "react";
 import { AppProviders } from "./core/di/appProviders";
 import { setLogSink } from "./platform/host/consoleLog";
@@ -41,13 +41,5 @@ async function render(): Promise<string> {
 }
 
 async function markupOf(element: ReactNode): Promise<string> {
-  const { prelude } = await prerenderToNodeStream(
-    element,
-    // One piece: a large boundary would otherwise come apart from its place, with an inline
-    // script to move it there.
-    { progressiveChunkSize: Number.POSITIVE_INFINITY },
-  );
-  const chunks: Buffer[] = [];
-  for await (const chunk of prelude) chunks.push(Buffer.from(chunk as Uint8Array));
-  return Buffer.concat(chunks).toString("utf8");
+  return renderToStringAsync(element as never);
 }

@@ -1,4 +1,5 @@
-import { StrictMode, act } from "react";
+import { StrictMode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { cdp, server, userEvent } from "vitest/browser";
