@@ -34,7 +34,7 @@ export default defineConfig({
     cssCodeSplit: false,
     rollupOptions: {
       output: {
-        // Three kinds of chunk: the module script (src/boot.ts, which imports nothing of the
+        // Three kinds of chunk: the module script (src/startUp/boot.ts, which imports nothing of the
         // module), the module's code (everything the start reaches), and the code of what only
         // a later route or lookup loads. Left alone, the bundler would cut the module's code into
         // pieces shared with the later chunks, each one more file to fetch on start.
@@ -66,9 +66,9 @@ const LOADED_LATER =
  */
 const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 
-/** The module script, the host's entry points it installs, and the helpers the bundler adds. */
+/** The module script, the start-up object it opens, and the helpers the bundler adds. */
 const BOOT =
-  /\/src\/boot\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+  /\/src\/startUp\/(boot|startUp)\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

@@ -1,11 +1,10 @@
-import { useLayoutEffect, useReducer, useState } from "react";
+import { useReducer, useState } from "react";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";
 import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
-import { handOverStartInput } from "../../startScreenInput";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import "./sipCalculatorScreen.css";
 
@@ -30,8 +29,6 @@ export function SipCalculatorScreen() {
       </button>
     ),
   }));
-  // What the user did to the page's markup of this screen before the module was live.
-  useLayoutEffect(() => handOverStartInput(document), []);
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (
