@@ -78,6 +78,7 @@ export default defineConfig({
             "scripts/**/*.test.ts",
             "bench/**/*.test.ts",
             "selfcheck/**/*.test.ts",
+            "e2e/support/**/*.test.ts",
           ],
           exclude: ["**/*.browser.test.*", "**/node_modules/**"],
         },

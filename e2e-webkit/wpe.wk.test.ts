@@ -7,6 +7,7 @@
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import { startWpe } from "../scripts/webkitDriver.mjs";
+import { frameGeometry } from "../e2e/support/safeArea";
 import { box, card, dragToEnd, driveWebKit, logLines, openModule } from "./support/webkit";
 
 const browser = driveWebKit(startWpe);
@@ -34,6 +35,24 @@ describe("the bundle in WPE WebKit 2.38", () => {
     expect(await b.execute(() => document.fonts.check('16px "Geist Variable"'))).toBe(true);
     expect(await card(b)).toMatchObject({ "Invested Amount": "₹75,00,000" });
     expect(await logLines(b)).toEqual(["isLoggedIn: true"]);
+  });
+
+  it("reads its safe-area insets through env() and, with none, keeps the design's frame", async () => {
+    const b = browser();
+    await openModule(b, "");
+    const insets = await b.execute(() =>
+      ["top", "right", "bottom", "left"].map((side) =>
+        getComputedStyle(document.documentElement)
+          .getPropertyValue(`--safe-area-inset-${side}`)
+          .trim(),
+      ),
+    );
+    expect(insets).toEqual(["0px", "0px", "0px", "0px"]);
+    const frame = await b.execute(frameGeometry);
+    expect(frame.bar[3]).toBe(57);
+    expect(frame.barRow.slice(1)).toEqual([0, frame.bar[2], 56]);
+    expect(frame.back).toEqual([16, 16, 24, 24]);
+    expect(frame.columnPadding).toEqual([16, 16, 16, 16]);
   });
 
   it("updates the card for a drag of the amount slider to its end", async () => {

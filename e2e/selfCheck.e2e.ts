@@ -10,7 +10,6 @@ import { bundlePage } from "./support/module";
 import {
   hostRecord,
   installSelfCheckHost,
-  readVerdicts,
   selfCheckUrl,
   serveSelfCheck,
   verdictsOf,
@@ -32,6 +31,7 @@ const AUTOMATIC = [
   "ids",
   "robust",
   "push-route",
+  "early-route",
   "mime",
   "csp",
 ];
@@ -81,11 +81,15 @@ for (const transport of ["android", "ios"] as const) {
         'the module logs one line: Failed to open native screen: Self-check: "busy" second line ✓',
       );
       const report = await page.getByRole("textbox", { name: "Report" }).inputValue();
-      expect(report.split("\n")[0]).toBe("Tessaro host self-check: 14 pass, 0 fail, 4 waiting");
+      expect(report.split("\n")[0]).toBe("Tessaro host self-check: 15 pass, 0 fail, 5 waiting");
       expect(report).toContain(`transport: ${transport}`);
       expect(report).toMatch(/^PASS ids: /m);
-      // The report also went to the host's own log.
-      await expect.poll(async () => (await hostRecord(page)).nativeLog).toEqual([report]);
+      expect(verdicts["early-route"]?.detail).toBe(
+        '"/dashboard/notifications?from=self-check-early", sent while the page was loading, ' +
+          "arrived once it had",
+      );
+      // The host's log waits for the manual points.
+      expect((await hostRecord(page)).nativeLog).toEqual([]);
     });
 
     test("passes the manual points: back kept, back left to the host, the three calls", async ({
@@ -94,33 +98,86 @@ for (const transport of ["android", "ios"] as const) {
     }) => {
       await runSelfCheck(page, guards, { transport });
       const back = () => page.evaluate(() => window.tessaroModule?.popRoute() === true);
+      const row = (id: string) => page.locator(`[data-check="${id}"]`);
+      const confirm = (id: string, answer: "It closed" | "It stayed open") =>
+        row(id).getByRole("button", { name: answer }).click();
+      const lastNativeReport = async () => (await hostRecord(page)).nativeLog.at(-1) ?? "";
+
+      // A back the page takes passes once the page has stayed open a moment.
       expect(await back()).toBe(true);
-      await expect(page.locator('[data-check="pop-route"] .detail')).toHaveText(
-        /answered true: this page must stay open/,
+      await expect(row("pop-route")).toHaveAttribute("data-status", "wait");
+      await expect(row("pop-route").locator(".detail")).toHaveText(
+        "popRoute() was called and answered true, and this page stayed open",
       );
+      await expect(row("pop-route")).toHaveAttribute("data-status", "pass");
+
+      // A back it does not take: the host must close the page, which only the tester sees.
       await page.getByRole("button", { name: "Answer false to the next back" }).click();
       expect(await back()).toBe(false);
-      expect(await back()).toBe(true);
+      await expect(row("back-not-taken")).toHaveAttribute("data-status", "wait");
+      await expect(row("back-not-taken").locator(".detail")).toHaveText(
+        /^popRoute\(\) was called and answered false: confirm that your app closed this page/,
+      );
+      // The report reached the host's log before the answer did.
+      expect(await lastNativeReport()).toMatch(/^WAIT back-not-taken: popRoute\(\) was called/m);
+      await confirm("back-not-taken", "It closed");
+      await expect(row("back-not-taken")).toHaveAttribute("data-status", "pass");
+      await expect(row("back-not-taken").getByRole("button", { name: "It closed" })).toBeHidden();
 
       await page.getByRole("button", { name: "Send openNativeScreen" }).click();
-      await page.getByRole("button", { name: "Send dismissHost" }).click();
-      await expect.poll(async () => (await hostRecord(page)).closedBy).toBe("dismissHost");
-      await page.getByRole("button", { name: "Send leave" }).click();
-      await expect.poll(async () => (await hostRecord(page)).closedBy).toBe("leave");
-      await expect
-        .poll(async () =>
-          statuses(await readVerdicts(page), ["open-native-screen", "dismiss-host", "leave"]),
-        )
-        .toEqual({ "open-native-screen": "pass", "dismiss-host": "pass", leave: "pass" });
+      await expect(row("open-native-screen")).toHaveAttribute("data-status", "pass");
+
+      for (const [id, button, method] of [
+        ["dismiss-host", "Send dismissHost", "dismissHost"],
+        ["leave", "Send leave", "leave"],
+      ] as const) {
+        await page.getByRole("button", { name: button }).click();
+        await expect.poll(async () => (await hostRecord(page)).closedBy).toBe(method);
+        // Answered is not closed: the point waits for the tester.
+        await expect(row(id).locator(".detail")).toHaveText(
+          new RegExp(`^${method} answered success in \\d+ ms: confirm that your app closed`),
+        );
+        await expect(row(id)).toHaveAttribute("data-status", "wait");
+        await confirm(id, "It closed");
+        await expect(row(id).locator(".detail")).toHaveText(
+          new RegExp(`^${method} answered success in \\d+ ms, and the tester saw this page close$`),
+        );
+      }
+
       const { messages } = await hostRecord(page);
-      const leave = messages
+      const calls = messages
         .filter((m) => m.startsWith("{"))
-        .map((m) => JSON.parse(m) as Record<string, unknown>)
-        .find((m) => m.method === "leave");
+        .map((m) => JSON.parse(m) as Record<string, unknown>);
+      const leave = calls.find((m) => m.method === "leave");
       expect(Object.keys(leave ?? {})).toEqual(["id", "channel", "method"]);
-      await expect(page.getByRole("textbox", { name: "Report" })).toHaveValue(
-        /^Tessaro host self-check: 18 pass, 0 fail, 0 waiting/,
+      // Before each close, the report of the run so far went to the host's log.
+      const dismissAt = calls.findIndex((m) => m.method === "dismissHost");
+      const before = calls[dismissAt - 1] as { method?: string; arguments?: { text?: string } };
+      expect(before.method).toBe("report");
+      expect(before.arguments?.text).toMatch(/^WAIT dismiss-host: dismissHost sent/m);
+
+      const report = page.getByRole("textbox", { name: "Report" });
+      await expect(report).toHaveValue(/^Tessaro host self-check: 20 pass, 0 fail, 0 waiting/);
+      // The last report in the host's log is the whole run's.
+      await expect.poll(lastNativeReport).toBe(await report.inputValue());
+    });
+
+    test("fails a close the host answered but the tester saw stay open", async ({
+      page,
+      guards,
+    }) => {
+      await runSelfCheck(page, guards, { transport });
+      const row = page.locator('[data-check="dismiss-host"]');
+      await page.getByRole("button", { name: "Send dismissHost" }).click();
+      await expect(row).toHaveAttribute("data-status", "wait");
+      await row.getByRole("button", { name: "It stayed open" }).click();
+      await expect(row).toHaveAttribute("data-status", "fail");
+      await expect(row.locator(".detail")).toHaveText(
+        /^dismissHost answered success in \d+ ms, but this page stayed open: after replying, close the module in a later turn of the UI thread/,
       );
+      await expect
+        .poll(async () => (await hostRecord(page)).nativeLog.at(-1))
+        .toMatch(/^FAIL dismiss-host: /m);
     });
   });
 }
@@ -208,6 +265,15 @@ const FAULTY: readonly Faulty[] = [
       result: /not a promise/,
     },
     passes: ["mime"],
+  },
+  {
+    name: "an Android host that passes routes to the page at once, even while it loads",
+    host: { transport: "android", fault: "routesNotKept" },
+    fails: {
+      "early-route":
+        /^"\/dashboard\/notifications\?from=self-check-early", sent while the page was loading, never arrived: keep the routes that come before onPageFinished \/ didFinish/,
+    },
+    passes: ["push-route", "result", "transport"],
   },
   {
     name: "a host that serves scripts as text/plain",

@@ -37,8 +37,12 @@ test("the host self-check passes in the host simulator", async ({ page, guards }
   await expect(frame.locator('[data-check="pop-route"]')).toHaveAttribute("data-status", "pass");
   await expect(page.locator("#closed-mark")).toBeHidden();
   await frame.getByRole("button", { name: "Send leave" }).click();
-  await expect(frame.locator('[data-check="leave"]')).toHaveAttribute("data-status", "pass");
+  const leave = frame.locator('[data-check="leave"]');
+  // Answered is not closed: the simulator marks the close, and the tester confirms it.
+  await expect(leave).toHaveAttribute("data-status", "wait");
   await expect(page.locator("#closed-mark")).toHaveAttribute("data-method", "leave");
+  await leave.getByRole("button", { name: "It closed" }).click();
+  await expect(leave).toHaveAttribute("data-status", "pass");
   await expect(page.getByRole("list", { name: "Calls" })).toContainText("Self-check report");
   const blocked = guards.cspViolations.map((violation) => violation.blockedURI);
   expect(blocked).toEqual(blocked.map(() => "inline"));

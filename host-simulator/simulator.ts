@@ -9,7 +9,7 @@
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import type { ModuleEntryPoints } from "../src/platform/host/hostEntryPoints";
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
-import { SELF_CHECK_CHANNEL, selfCheckAnswer } from "../selfcheck/protocol";
+import { SELF_CHECK_CHANNEL, SELF_CHECK_EARLY_ROUTE, selfCheckAnswer } from "../selfcheck/protocol";
 
 /** The module's page, on this server's origin, and the host self-check's. */
 const PAGES = { module: "/index.html", selfcheck: "/host-selfcheck/index.html" } as const;
@@ -34,6 +34,9 @@ const pageChoice = byId("page", HTMLSelectElement);
 const startRoute = byId("start-route", HTMLInputElement);
 /** Self-check calls whose reply is held back until a "release". */
 const held: string[] = [];
+/** Routes sent while the page loads, as a host keeps them: passed on once it has loaded. */
+const keptRoutes: string[] = [];
+let pageLoaded = false;
 const sendRoute = byId("send-route", HTMLInputElement);
 const errorCode = byId("error-code", HTMLInputElement);
 const errorMessage = byId("error-message", HTMLInputElement);
@@ -97,10 +100,7 @@ function answerSelfCheck(envelope: Envelope): void {
   if ("release" in answer) {
     for (const id of held.splice(0)) sendReply({ id, result: null }, "Released");
   }
-  if ("pushRoute" in answer) {
-    addEntry("host", `pushRoute(${JSON.stringify(answer.pushRoute)})`, "");
-    moduleEntry()?.pushRoute(answer.pushRoute);
-  }
+  if ("pushRoute" in answer) routeToModule(answer.pushRoute);
   if ("report" in answer) addEntry("host", "Self-check report", answer.report);
   sendReply(answer.reply, "Self-check");
 }
@@ -112,12 +112,24 @@ byId("start-form", HTMLFormElement).addEventListener("submit", (event) => {
 
 byId("route-form", HTMLFormElement).addEventListener("submit", (event) => {
   event.preventDefault();
-  const route = sendRoute.value;
+  routeToModule(sendRoute.value);
+});
+
+/**
+ * Sends a route as a host's route code does: kept while the page loads (a call then could find no
+ * entry object), passed on through `pushRoute` once it has.
+ */
+function routeToModule(route: string): void {
+  if (!pageLoaded) {
+    keptRoutes.push(route);
+    addEntry("host", `Kept ${JSON.stringify(route)} until the page has loaded`, "");
+    return;
+  }
   const entry = moduleEntry();
   if (entry === undefined) return;
   addEntry("host", `pushRoute(${JSON.stringify(route)})`, "");
   entry.pushRoute(route);
-});
+}
 
 byId("system-back", HTMLButtonElement).addEventListener("click", () => {
   const entry = moduleEntry();
@@ -143,16 +155,26 @@ function loadModule(route: string): void {
   const next = document.createElement("iframe");
   next.id = frame.id;
   next.title = frame.title;
-  next.src = moduleUrl(route, pageChoice.value === "selfcheck" ? PAGES.selfcheck : PAGES.module);
+  const selfCheck = pageChoice.value === "selfcheck";
+  next.src = moduleUrl(route, selfCheck ? PAGES.selfcheck : PAGES.module);
   held.length = 0;
+  keptRoutes.length = 0;
+  pageLoaded = false;
   // A WebView's text zoom scales every font size; the module's sizes follow `--text-scale`.
   next.addEventListener("load", applyTextScale);
+  next.addEventListener("load", () => {
+    if (frame !== next) return;
+    pageLoaded = true;
+    for (const kept of keptRoutes.splice(0)) routeToModule(kept);
+  });
   frame.replaceWith(next);
   frame = next;
   applyScreen();
   closedMark.hidden = true;
   moduleLocation.value = "–";
   addEntry("host", `Loaded ${next.src.slice(location.origin.length)}`, "");
+  // The self-check asks for a route sent while it loads, as one from a notification would be.
+  if (selfCheck) routeToModule(SELF_CHECK_EARLY_ROUTE);
 }
 
 /** Sizes the frame as the chosen phone screen ("390x844": width × height in CSS px). */

@@ -24,6 +24,16 @@ describe("the module's Content-Security-Policy", () => {
     ]);
   });
 
+  it("is the policy the host guide quotes, word for word", () => {
+    // Host teams serve the page as the guide says; a policy that drifted from it would mislead
+    // them about what a header of theirs may add.
+    const guide = readFileSync(join(root, "docs", "host-integration.md"), "utf8");
+    const quoted = /carries its own Content-Security-Policy[\s\S]*?```text\n([^\n]*)\n```/.exec(
+      guide,
+    );
+    expect(quoted?.[1]).toBe(policyText(CONTENT_SECURITY_POLICY));
+  });
+
   it("goes directly after the charset, ahead of every script, style and link", () => {
     const page = readFileSync(join(root, "index.html"), "utf8");
     const html = withPolicyMeta(page, "default-src 'self'");

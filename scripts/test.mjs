@@ -1,7 +1,8 @@
 // Every check the project has, in one command: types, lint and format, node tests, browser
 // tests in Chromium and in WebKit, the production build and its floor check, and the end-to-end
-// tests against it in both engines. Installs what it needs first: the locked npm dependencies,
-// and (on Debian, as root) the browsers and their drivers. Fails when any check fails.
+// tests against it in both engines and in the real Chrome 89. Installs what it needs first: the
+// locked npm dependencies, and (on Debian, as root) the browsers and their drivers; Chrome 89
+// comes unpacked from its npm package. Fails when any check fails.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -39,6 +40,12 @@ const steps = [
     "end-to-end tests in WebKit",
     "npx",
     ["vitest", "run", "--config", "e2e-webkit/vitest.config.ts"],
+  ],
+  // The Android floor's own engine, not a current one made to look like it.
+  [
+    "end-to-end tests in Chrome 89",
+    "npx",
+    ["vitest", "run", "--config", "e2e-chrome89/vitest.config.ts"],
   ],
 ];
 

@@ -1,5 +1,15 @@
 import { describe, expect, it } from "vitest";
-import { engineVerdict, originVerdict, sameValue, startVerdict } from "./checks";
+import {
+  CLOSE_FIX,
+  closeAwaited,
+  closeSeen,
+  earlyRouteVerdict,
+  engineVerdict,
+  originVerdict,
+  sameValue,
+  startVerdict,
+} from "./checks";
+import { SELF_CHECK_EARLY_ROUTE } from "./protocol";
 
 const CHROME = (v: number) =>
   `Mozilla/5.0 (Linux; Android 12; Pixel 6 Build/SQ3A; wv) AppleWebKit/537.36 (KHTML, like Gecko) Version/4.0 Chrome/${v}.0.4389.105 Mobile Safari/537.36`;
@@ -76,5 +86,42 @@ describe("sameValue", () => {
     [null, null, true],
   ])("%j and %j: %s", (a, b, same) => {
     expect(sameValue(a, b)).toBe(same);
+  });
+});
+
+describe("the route sent while the page loads", () => {
+  const early = SELF_CHECK_EARLY_ROUTE;
+  it.each([
+    [[early], "pass", /arrived once it had$/],
+    [[early, "/dashboard?from=self-check"], "pass", /arrived once it had$/],
+    [[], "fail", /never arrived: keep the routes that come before onPageFinished/],
+    [["/dashboard"], "fail", /never arrived/],
+    [[early, early], "fail", /arrived 2 times$/],
+    [["/dashboard", early], "fail", /arrived after "\/dashboard": send the routes you kept first/],
+  ])("%j is %s", (pushed, status, detail) => {
+    const verdict = earlyRouteVerdict(pushed);
+    expect(verdict.status).toBe(status);
+    expect(verdict.detail).toMatch(detail);
+  });
+});
+
+describe("a close", () => {
+  it("that the host answered waits for the tester", () => {
+    expect(closeAwaited("leave answered success in 2 ms")).toEqual({
+      status: "wait",
+      detail:
+        "leave answered success in 2 ms: confirm that your app closed this page " +
+        '(if it is still here, press "It stayed open")',
+    });
+  });
+
+  it.each([
+    [true, "pass", "leave answered success, and the tester saw this page close"],
+    [false, "fail", `leave answered success, but this page stayed open: ${CLOSE_FIX.leave}`],
+  ])("that the tester saw close (%s) is %s", (closed, status, detail) => {
+    expect(closeSeen("leave answered success", closed, CLOSE_FIX.leave ?? "")).toEqual({
+      status,
+      detail,
+    });
   });
 });

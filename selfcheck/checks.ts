@@ -19,7 +19,7 @@ import {
   PROBE_FILES,
   TYPE_EXPECTATIONS,
 } from "./probes";
-import { SELF_CHECK_CHANNEL, SELF_CHECK_FRAGMENT } from "./protocol";
+import { SELF_CHECK_CHANNEL, SELF_CHECK_EARLY_ROUTE, SELF_CHECK_FRAGMENT } from "./protocol";
 
 export type Status = "pass" | "fail" | "wait";
 
@@ -32,6 +32,11 @@ export interface CheckInfo {
   readonly id: string;
   readonly title: string;
   readonly manual: boolean;
+  /**
+   * The host is to close the page: the page sees the host answer, but only the tester sees it
+   * close, so the verdict waits for the tester's word.
+   */
+  readonly closes?: boolean;
 }
 
 /** Every point, in the order the page shows them. */
@@ -48,17 +53,56 @@ export const CHECKS: readonly CheckInfo[] = [
   { id: "ids", title: "Call ids", manual: false },
   { id: "robust", title: "Malformed calls", manual: false },
   { id: "push-route", title: "pushRoute wiring", manual: false },
+  { id: "early-route", title: "A route sent while the page loads", manual: false },
   { id: "mime", title: "MIME types", manual: false },
   { id: "csp", title: "Content-Security-Policy under the host's origin", manual: false },
   { id: "pop-route", title: "popRoute wiring (press back)", manual: true },
+  { id: "back-not-taken", title: "A back popRoute() does not take", manual: true, closes: true },
   { id: "open-native-screen", title: "openNativeScreen", manual: true },
-  { id: "dismiss-host", title: "dismissHost", manual: true },
-  { id: "leave", title: "leave", manual: true },
+  { id: "dismiss-host", title: "dismissHost", manual: true, closes: true },
+  { id: "leave", title: "leave", manual: true, closes: true },
 ];
 
 export const pass = (detail: string): Verdict => ({ status: "pass", detail });
 export const fail = (detail: string): Verdict => ({ status: "fail", detail });
 export const wait = (detail: string): Verdict => ({ status: "wait", detail });
+
+/**
+ * A close the host answered (or, for a back, was told to make): the page cannot see itself
+ * close, so the point waits for the tester, who has seen whether it did.
+ *
+ * closeAwaited("dismissHost answered success in 3 ms") // wait: "…: confirm that your app closed this page"
+ */
+export function closeAwaited(what: string): Verdict {
+  return wait(
+    `${what}: confirm that your app closed this page (if it is still here, press "It stayed open")`,
+  );
+}
+
+/**
+ * The tester's word on a close: `what` happened, and the page closed or stayed open; `fix` is
+ * what a host that left it open must do.
+ *
+ * closeSeen("leave answered success", false, "close after the reply") // fail
+ */
+export function closeSeen(what: string, closed: boolean, fix: string): Verdict {
+  return closed
+    ? pass(`${what}, and the tester saw this page close`)
+    : fail(`${what}, but this page stayed open: ${fix}`);
+}
+
+/** What a host that left the page open after each closing point must do. */
+export const CLOSE_FIX: Record<string, string> = {
+  "back-not-taken":
+    "when popRoute() answers anything but true, close the module natively (finish the " +
+    "activity; pop or dismiss the view controller)",
+  "dismiss-host":
+    "after replying, close the module in a later turn of the UI thread (finish the activity; " +
+    "pop or dismiss the view controller)",
+  leave:
+    "after replying, close the module in a later turn of the UI thread (finish the activity; " +
+    "pop or dismiss the view controller)",
+};
 
 /** The lowest engine versions the module supports. */
 export const ENGINE_FLOOR = { chrome: 89, ios: 15 } as const;
@@ -249,7 +293,14 @@ export async function runAutomatic(
         "WEB_MESSAGE_LISTENER, and without it the host must not show the module)",
     );
     for (const id of ["transport", "result", "error-message", "error-no-message"]) put(id, none);
-    for (const id of ["not-implemented", "unanswered", "ids", "robust", "push-route"])
+    for (const id of [
+      "not-implemented",
+      "unanswered",
+      "ids",
+      "robust",
+      "push-route",
+      "early-route",
+    ])
       put(id, none);
   }
 
@@ -264,6 +315,7 @@ export async function runAutomatic(
             checkNotImplemented(ctx).then((v) => put("not-implemented", v)),
             checkUnanswered(ctx).then((v) => put("unanswered", v)),
             checkPushRoute(ctx).then((v) => put("push-route", v)),
+            checkEarlyRoute(ctx).then((v) => put("early-route", v)),
           ]);
           // Last: a host that crashes on a malformed call takes the page with it.
           put("robust", await checkRobust(ctx));
@@ -492,7 +544,8 @@ async function checkPushRoute(ctx: Context): Promise<Verdict> {
   const deadline = performance.now() + timeoutMs;
   while (ctx.pushed.length === before && performance.now() < deadline) await delay(50);
   await delay(100);
-  const received = ctx.pushed.slice(before);
+  // The route sent while the page loaded may land meanwhile; it has a check of its own.
+  const received = ctx.pushed.slice(before).filter((route) => route !== SELF_CHECK_EARLY_ROUTE);
   if (received.length === 0) {
     return fail(
       record.outcome.kind === "result"
@@ -513,6 +566,45 @@ async function checkPushRoute(ctx: Context): Promise<Verdict> {
     );
   }
   return pass(`received ${preview(location)} exactly, as text`);
+}
+
+/**
+ * The route the host sent through its route code while the page was loading: it must arrive,
+ * once, as it was sent, and before any later one. A host that passes it to the page at once
+ * loses it (the page has no entry object yet); it must keep it until the page has finished
+ * loading.
+ */
+async function checkEarlyRoute(ctx: Context): Promise<Verdict> {
+  const deadline = performance.now() + ctx.timeoutMs;
+  while (!ctx.pushed.includes(SELF_CHECK_EARLY_ROUTE) && performance.now() < deadline) {
+    await delay(50);
+  }
+  return earlyRouteVerdict(ctx.pushed);
+}
+
+/**
+ * earlyRouteVerdict(["/dashboard/notifications?from=self-check-early"]) // pass
+ */
+export function earlyRouteVerdict(pushed: readonly unknown[]): Verdict {
+  const times = pushed.filter((route) => route === SELF_CHECK_EARLY_ROUTE).length;
+  if (times === 0) {
+    return fail(
+      `${preview(SELF_CHECK_EARLY_ROUTE)}, sent while the page was loading, never arrived: keep ` +
+        "the routes that come before onPageFinished / didFinish and send them, in order, once " +
+        "the page has finished loading (and when you load this page, send that route through " +
+        "your route code right after you start the load, as the samples do)",
+    );
+  }
+  if (times > 1) return fail(`the route sent while the page was loading arrived ${times} times`);
+  if (pushed[0] !== SELF_CHECK_EARLY_ROUTE) {
+    return fail(
+      `the route sent while the page was loading arrived after ${preview(pushed[0])}: send ` +
+        "the routes you kept first, in the order they came",
+    );
+  }
+  return pass(
+    `${preview(SELF_CHECK_EARLY_ROUTE)}, sent while the page was loading, arrived once it had`,
+  );
 }
 
 async function checkMime(ctx: Context): Promise<Verdict> {

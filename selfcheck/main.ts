@@ -12,6 +12,9 @@ import { MODULE_ENTRY_NAME, type ModuleEntryPoints } from "../src/platform/host/
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
 import {
   CHECKS,
+  CLOSE_FIX,
+  closeAwaited,
+  closeSeen,
   DEFAULT_ARGUMENTS,
   fail,
   outcomeText,
@@ -34,6 +37,8 @@ const start: { hash: string; historyLength: number; laterHashes: string[] } = {
 };
 const pushed: unknown[] = [];
 let answerNextBack = true;
+/** Counts the backs answered true, so that only the last one's wait ends in a verdict. */
+let keptBacks = 0;
 const entry: ModuleEntryPoints = Object.freeze({
   pushRoute(location: string): void {
     pushed.push(location);
@@ -41,14 +46,25 @@ const entry: ModuleEntryPoints = Object.freeze({
   popRoute(): boolean {
     const answer = answerNextBack;
     answerNextBack = true;
-    setVerdict(
-      "pop-route",
-      answer
-        ? pass("popRoute() was called and answered true: this page must stay open")
-        : pass(
-            "popRoute() was called and answered false: your app must now close this page itself",
-          ),
-    );
+    if (answer) {
+      const back = ++keptBacks;
+      setVerdict(
+        "pop-route",
+        wait("popRoute() was called and answered true: this page must stay open"),
+      );
+      // A host that closes the page anyway takes this timer with it.
+      setTimeout(() => {
+        if (back !== keptBacks) return;
+        setVerdict(
+          "pop-route",
+          pass("popRoute() was called and answered true, and this page stayed open"),
+        );
+        reportToHost();
+      }, STAYS_OPEN_MS);
+    } else {
+      // Reported before the answer goes back: the host closes the page on it.
+      awaitClose("back-not-taken", "popRoute() was called and answered false");
+    }
     return answer;
   },
 });
@@ -63,6 +79,9 @@ window.addEventListener("hashchange", () => {
   setVerdict("start-fragment", startVerdict(startState()));
 });
 
+/** How long the page must go on after a back it took for the host to have kept it open. */
+const STAYS_OPEN_MS = 1500;
+
 /** How long a call may wait for its reply; `?timeout=<ms>` in the page's address changes it. */
 const timeoutMs = (() => {
   const asked = Number(new URLSearchParams(location.search).get("timeout"));
@@ -71,6 +90,8 @@ const timeoutMs = (() => {
 
 const verdicts = new Map<string, Verdict>();
 const rows = new Map<string, HTMLElement>();
+/** What the host did for each closing point, for the tester's verdict on it. */
+const closing = new Map<string, string>();
 let link: HostLink | undefined;
 
 function startState(): StartState {
@@ -143,6 +164,7 @@ function buildPage(): void {
     detail.className = "detail";
     detail.textContent = check.manual ? "" : "running";
     row.append(head, detail);
+    if (check.closes === true) row.append(confirmButtons(check.id));
     list.append(row);
     rows.set(check.id, row);
   }
@@ -151,6 +173,13 @@ function buildPage(): void {
     wait(
       "press your app's back now (Android: the system back; iOS: your back control or edge " +
         "swipe). It must call window.tessaroModule.popRoute() and keep this page open",
+    ),
+  );
+  setVerdict(
+    "back-not-taken",
+    wait(
+      'press "Answer false to the next back", then back: your app must then close this page ' +
+        "itself",
     ),
   );
   for (const [id, button, what] of [
@@ -164,7 +193,7 @@ function buildPage(): void {
   byId("answer-false", HTMLButtonElement).addEventListener("click", () => {
     answerNextBack = false;
     setVerdict(
-      "pop-route",
+      "back-not-taken",
       wait("the next back answers false: press back, and your app must close this page itself"),
     );
   });
@@ -193,24 +222,72 @@ async function sendManual(id: string, method: string, args: unknown): Promise<vo
     return;
   }
   const channel = method === "leave" ? SYSTEM_CHANNEL_NAME : BRIDGE_CHANNEL_NAME;
+  const closes = method !== "openNativeScreen";
   setVerdict(id, wait(`${method} sent, waiting for the reply`));
+  // The host may close the page on this call: the report of the run so far goes first.
+  if (closes) reportToHost();
   const record = await link.call(channel, method, args, timeoutMs);
-  const closes = method === "openNativeScreen" ? "" : ": your app must now close this page";
   if (record.outcome.kind === "result") {
-    setVerdict(id, pass(`answered success in ${record.ms} ms${closes}`));
+    const answered = `${method} answered success in ${record.ms} ms`;
+    if (closes) awaitClose(id, answered);
+    else setVerdict(id, pass(answered));
   } else if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
     setVerdict(
       id,
       fail(
         `${whyUnread(record, link, timeoutMs)}` +
-          (method === "openNativeScreen"
-            ? ""
-            : " (reply first, then close, both on the UI thread)"),
+          (closes ? " (reply first, then close, both on the UI thread)" : ""),
       ),
     );
   } else {
     setVerdict(id, fail(`answered with ${outcomeText(record)}, not success`));
   }
+  if (!closes || record.outcome.kind !== "result") reportToHost();
+}
+
+/**
+ * The host has answered a close, or been told to close: the point waits for the tester, and the
+ * report goes to the host's log now, while the page is still there to send it.
+ */
+function awaitClose(id: string, what: string): void {
+  closing.set(id, what);
+  setVerdict(id, closeAwaited(what));
+  const buttons = rows.get(id)?.querySelector<HTMLElement>(".confirm");
+  if (buttons) buttons.hidden = false;
+  reportToHost();
+}
+
+/** The tester's two answers to "did it close?", hidden until the host has done its part. */
+function confirmButtons(id: string): HTMLElement {
+  const box = document.createElement("div");
+  box.className = "confirm";
+  box.hidden = true;
+  for (const [text, closed] of [
+    ["It closed", true],
+    ["It stayed open", false],
+  ] as const) {
+    const button = document.createElement("button");
+    button.type = "button";
+    button.textContent = text;
+    button.addEventListener("click", () => {
+      const what = closing.get(id);
+      if (what === undefined) return;
+      setVerdict(id, closeSeen(what, closed, CLOSE_FIX[id] ?? ""));
+      box.hidden = true;
+      reportToHost();
+    });
+    box.append(button);
+  }
+  return box;
+}
+
+/**
+ * The report, into the host's own log too, for a device without a web inspector at hand: sent
+ * after each manual point, so that the last one the log holds covers the whole run.
+ */
+function reportToHost(): void {
+  if (link === undefined || link.transport === "none") return;
+  void link.call(SELF_CHECK_CHANNEL, "report", { text: reportText() }, timeoutMs).catch(() => {});
 }
 
 async function run(): Promise<void> {
@@ -219,12 +296,7 @@ async function run(): Promise<void> {
   await runAutomatic({ link, timeoutMs, pushed, doc: document }, startState, (id, verdict) =>
     setVerdict(id, verdict),
   );
-  const text = reportText();
-  console.log(text);
-  // Into the host's own log too, for a device without a web inspector at hand.
-  if (link.transport !== "none") {
-    void link.call(SELF_CHECK_CHANNEL, "report", { text }, timeoutMs).catch(() => {});
-  }
+  console.log(reportText());
   document.body.dataset.done = "true";
 }
 

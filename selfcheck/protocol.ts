@@ -15,6 +15,13 @@ export const SELF_CHECK_CHANNEL = `${BRIDGE_CHANNEL_PREFIX}/host_selfcheck`;
 export const SELF_CHECK_FRAGMENT = "#/dashboard?from=self-check";
 
 /**
+ * The route a host sends through its own route code right after it starts loading the
+ * self-check, as a route that arrives from a notification while the module loads: before the
+ * page has finished loading, so the host must keep it and send it once the page has.
+ */
+export const SELF_CHECK_EARLY_ROUTE = "/dashboard/notifications?from=self-check-early";
+
+/**
  * The methods on the self-check channel, and what a host answers to each:
  * - echo (any map): success, with the arguments as the result;
  * - fail ({code, message?}): an error reply with that code, that message (null when absent) and

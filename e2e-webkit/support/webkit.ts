@@ -91,6 +91,31 @@ export async function setViewport(
   return { width, height };
 }
 
+/**
+ * Resizes the module's viewport with its page open, as a soft keyboard or a rotation does: the
+ * window's, or the module's frame where it is in one (see openModule). Gives the viewport reached.
+ */
+export async function resizeViewport(browser: Browser, size: ScreenSize): Promise<ScreenSize> {
+  if (!framed) return setViewport(browser, size);
+  await browser.switchToParentFrame();
+  try {
+    await browser.execute(
+      (width, height) => {
+        const frame = document.querySelector("iframe");
+        if (frame === null) throw new Error("no module frame");
+        frame.style.width = `${width}px`;
+        frame.style.height = `${height}px`;
+      },
+      size.width,
+      size.height,
+    );
+  } finally {
+    await browser.switchToFrame(await browser.$("iframe"));
+  }
+  const [width = 0, height = 0] = await browser.execute(() => [innerWidth, innerHeight]);
+  return { width, height };
+}
+
 /** The page's record of console lines, violations and errors, or null before a page is open. */
 async function pageRecord(browser: Browser): Promise<PageRecord | null> {
   return browser.execute(() => (window as unknown as ProbedWindow).__e2e ?? null);
@@ -188,6 +213,33 @@ export async function openModule(
   await browser.waitUntil(async () => (await logLines(browser)).length > 0, {
     timeout: 15_000,
     timeoutMsg: "the module's router did not resolve the start location",
+  });
+}
+
+/**
+ * Opens the module in a viewport of `size`: the window is sized first, so the module starts at
+ * the size it is tried at; where MiniBrowser's window cannot be that narrow (never narrower than
+ * its toolbar), the module is opened in a frame of exactly that size. Waits for its fonts.
+ */
+export async function openModuleAt(
+  browser: Browser,
+  size: ScreenSize,
+  fragment: string,
+  transport: NativeTransport = "android",
+  textScale = 1,
+): Promise<void> {
+  const reached = await setViewport(browser, size);
+  expect(reached.height, "the window's viewport height").toBe(size.height);
+  expect(reached.width, "the window's viewport width").toBeGreaterThanOrEqual(size.width);
+  const frame = reached.width === size.width ? undefined : size;
+  await openModule(browser, fragment, transport, { textScale, frame });
+  expect(await browser.execute(() => [innerWidth, innerHeight]), "the module's viewport").toEqual([
+    size.width,
+    size.height,
+  ]);
+  await browser.waitUntil(() => browser.execute(() => document.fonts.status === "loaded"), {
+    timeout: 5_000,
+    timeoutMsg: "the fonts did not load",
   });
 }
 

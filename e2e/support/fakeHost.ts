@@ -2,7 +2,8 @@
  * A fake native host inside the page, on the Android (`window.nativeBridge`) or the iOS
  * (`window.webkit.messageHandlers.nativeBridge`) transport, installed before the module's scripts
  * run. It records every envelope as the JSON text the host would read and answers each call
- * with success, or, for the methods named in `notImplemented`, as a host without a handler.
+ * with success, or, for the methods named in `notImplemented`, as a host without a handler, or,
+ * for those named in `errors`, with an error reply carrying the message given.
  */
 import type { ConsoleMessage, Page } from "@playwright/test";
 
@@ -25,6 +26,8 @@ export async function installFakeHost(
 export interface FakeHostOptions {
   readonly kind: NativeTransport;
   readonly unhandled: readonly string[];
+  /** Methods the host fails, each with the message of its error reply. */
+  readonly errors?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -32,12 +35,16 @@ export interface FakeHostOptions {
  * either engine's driver can put its source into a page (Playwright's init script in Chromium,
  * a script the test server adds in WebKit).
  */
-export function fakeHostScript({ kind, unhandled }: FakeHostOptions): void {
+export function fakeHostScript({ kind, unhandled, errors = {} }: FakeHostOptions): void {
   const calls: string[] = [];
   Object.defineProperty(window, "__fakeHostCalls", { value: calls });
   const answerTo = (text: string) => {
     const { id, method } = JSON.parse(text) as { id: string; method: string };
-    return unhandled.includes(method) ? { id, notImplemented: true } : { id, result: null };
+    if (unhandled.includes(method)) return { id, notImplemented: true };
+    const message = Object.prototype.hasOwnProperty.call(errors, method)
+      ? (errors[method] ?? null)
+      : null;
+    return message === null ? { id, result: null } : { id, error: { code: "BUSY", message } };
   };
   if (kind === "ios") {
     const handlers = {

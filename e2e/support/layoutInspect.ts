@@ -72,6 +72,12 @@ export function inspect(baseSize: number): Findings {
     return range.getBoundingClientRect();
   };
   const name = (el: Element) => JSON.stringify(el.textContent);
+  const measure = document.createElement("canvas").getContext("2d");
+  const textWidth = (text: string, style: CSSStyleDeclaration) => {
+    if (measure === null) throw new Error("no canvas to measure text with");
+    measure.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+    return measure.measureText(text).width;
+  };
 
   const doc = document.scrollingElement ?? document.documentElement;
   if (doc.scrollWidth > innerWidth) problems.push(`page is ${doc.scrollWidth} wide`);
@@ -100,7 +106,13 @@ export function inspect(baseSize: number): Findings {
     if (overlap(textBox(label), textBox(minLabel))) {
       problems.push(`${name(label)} collides with ${name(minLabel)}`);
     }
-    if (input.scrollWidth > input.clientWidth) {
+    // The text's own width against the room inside the box's padding: Chrome before 90 counts
+    // a pixel for the caret at the end of right-aligned text into scrollWidth, so a box whose
+    // text fits with room to spare reads one pixel wider than its client area there.
+    const inputStyle = getComputedStyle(input);
+    const room =
+      input.clientWidth - parseFloat(inputStyle.paddingLeft) - parseFloat(inputStyle.paddingRight);
+    if (textWidth(input.value, inputStyle) > room + EPS) {
       problems.push(`box ${JSON.stringify(input.value)} clips its text`);
     }
     if (rectOf(valueBox).right > rectOf(field).right + EPS) problems.push("box leaves the field");

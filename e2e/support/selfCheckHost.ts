@@ -11,6 +11,7 @@ import { dirname, extname, join, normalize, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { devServer } from "./module";
+import { SELF_CHECK_EARLY_ROUTE } from "../../selfcheck/protocol";
 
 export type HostFault =
   | "none"
@@ -27,7 +28,9 @@ export type HostFault =
   /** No handler at all: the page has no transport. */
   | "missingHandler"
   /** iOS: a plain WKScriptMessageHandler, whose postMessage gives no promise. */
-  | "plainHandler";
+  | "plainHandler"
+  /** Passes routes to the page at once, even while it loads: the early route is lost. */
+  | "routesNotKept";
 
 export interface SelfCheckHostOptions {
   readonly transport: "android" | "ios";
@@ -121,7 +124,15 @@ export async function installSelfCheckHost(
   options: SelfCheckHostOptions,
 ): Promise<void> {
   await page.addInitScript(
-    ({ transport, fault }: { transport: "android" | "ios"; fault: HostFault }) => {
+    ({
+      transport,
+      fault,
+      earlyRoute,
+    }: {
+      transport: "android" | "ios";
+      fault: HostFault;
+      earlyRoute: string;
+    }) => {
       const record = {
         messages: [] as string[],
         closedBy: null as string | null,
@@ -129,6 +140,26 @@ export async function installSelfCheckHost(
       };
       Object.defineProperty(window, "__host", { value: record });
       if (fault === "missingHandler") return;
+
+      // The host's route code: kept until the page has finished loading (onPageFinished,
+      // didFinish), then passed on as a value, later, as evaluateJavascript would.
+      const kept: unknown[] = [];
+      let finished = false;
+      const toPage = (location: unknown) =>
+        (
+          window as unknown as { tessaroModule?: { pushRoute(l: unknown): void } }
+        ).tessaroModule?.pushRoute(location);
+      const sendRoute = (location: unknown) => {
+        if (fault === "routesNotKept") toPage(location);
+        else if (finished) setTimeout(() => toPage(location), 10);
+        else kept.push(location);
+      };
+      window.addEventListener("load", () => {
+        finished = true;
+        for (const location of kept.splice(0)) setTimeout(() => toPage(location), 10);
+      });
+      // Sent as the self-check asks, right after the load starts.
+      sendRoute(earlyRoute);
 
       type Reply = Record<string, unknown>;
       const isMap = (v: unknown): v is Record<string, unknown> =>
@@ -189,14 +220,8 @@ export async function installSelfCheckHost(
             send(ok);
             return;
           case "com.tessaro/host_selfcheck pushRoute": {
-            const location = isMap(args) ? args.location : undefined;
-            // As evaluateJavascript would: later, on the page, with the location as a value.
-            setTimeout(() => {
-              (
-                window as unknown as { tessaroModule?: { pushRoute(l: unknown): void } }
-              ).tessaroModule?.pushRoute(location);
-              send(ok);
-            }, 10);
+            sendRoute(isMap(args) ? args.location : undefined);
+            send(ok);
             return;
           }
           case "com.tessaro/host_selfcheck report":
@@ -256,7 +281,11 @@ export async function installSelfCheckHost(
       };
       Object.defineProperty(window, "nativeBridge", { value: bridge });
     },
-    { transport: options.transport, fault: options.fault ?? "none" },
+    {
+      transport: options.transport,
+      fault: options.fault ?? "none",
+      earlyRoute: SELF_CHECK_EARLY_ROUTE,
+    },
   );
 }
 

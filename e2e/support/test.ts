@@ -22,7 +22,7 @@ export const MODULE_LINES = [
 ];
 
 /** The one page error the module leaves to the run time: a back action's failed "dismissHost". */
-const DISMISS_HOST_FAILURE = /dismissHost/;
+export const DISMISS_HOST_FAILURE = /dismissHost/;
 
 export interface CspViolation {
   readonly directive: string;

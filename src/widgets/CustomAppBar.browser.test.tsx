@@ -87,4 +87,26 @@ describe("CustomAppBar", () => {
     const svg = await (await fetch(backIcon)).text();
     expect(svg).toMatch(/viewBox=["']0 0 24 24["']/);
   });
+
+  it.each([
+    ["none", { top: 0, right: 0, left: 0 }, [0, 16]],
+    ["a status bar and notch above", { top: 47, right: 0, left: 0 }, [47, 16]],
+    ["a notch at each side", { top: 0, right: 47, left: 47 }, [0, 63]],
+  ])("under %s, fills the top inset and keeps its row clear of every inset", (_, insets, at) => {
+    const { host } = mountBar();
+    for (const [side, px] of Object.entries(insets)) {
+      host.style.setProperty(`--safe-area-inset-${side}`, `${px}px`);
+    }
+    const bar = host.firstElementChild as HTMLElement;
+    const [row, line] = [...bar.children].map((c) => c.getBoundingClientRect());
+    const [rowTop, start] = at as [number, number];
+    expect(bar.getBoundingClientRect()).toMatchObject({ top: 0, height: 57 + insets.top });
+    expect(getComputedStyle(bar).backgroundColor).toBe("rgb(255, 255, 255)");
+    expect(row).toMatchObject({ top: rowTop, height: 56, width: 390 });
+    expect(line).toMatchObject({ top: rowTop + 56, height: 1, width: 390 });
+    expect(backButton().getBoundingClientRect()).toMatchObject({ left: start, top: rowTop + 16 });
+    const title = page.getByRole("heading", { level: 1 }).element().getBoundingClientRect();
+    expect(title.left).toBe(start + 24 + 8);
+    expect(CustomAppBar.preferredSize.height).toBe(57);
+  });
 });

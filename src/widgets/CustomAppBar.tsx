@@ -16,20 +16,13 @@ const DIVIDER_HEIGHT = 1;
 
 /**
  * The calculator's title bar: a white row with the back control and the title, and a light line
- * under it. It does nothing itself on back; its owner decides.
+ * under it. It does nothing itself on back; its owner decides. Laid out under a status bar or a
+ * notch, its white reaches the top edge and the row sits below the top inset (widgets.css).
  */
 export function CustomAppBar({ title, onBack }: CustomAppBarProps) {
   return (
-    <header style={{ flexShrink: 0, height: ROW_HEIGHT + DIVIDER_HEIGHT, background: "#ffffff" }}>
-      <div
-        style={{
-          boxSizing: "border-box",
-          height: ROW_HEIGHT,
-          display: "flex",
-          alignItems: "center",
-          paddingInline: 16,
-        }}
-      >
+    <header className="sip-app-bar" style={{ height: ROW_HEIGHT + DIVIDER_HEIGHT }}>
+      <div className="sip-app-bar-row" style={{ height: ROW_HEIGHT }}>
         <button
           type="button"
           className="sip-back-button"

@@ -36,13 +36,14 @@ class BundlePathHandler(context: Context, private val assetFolder: String) :
         return WebResourceResponse(mimeTypeOf(relative), encodingOf(relative), 200, "OK", headers, stream)
     }
 
-    private fun notFound(): WebResourceResponse =
-        WebResourceResponse(
-            "text/plain", "utf-8", 404, "Not Found", emptyMap(),
-            ByteArrayInputStream(ByteArray(0)),
-        )
-
     companion object {
+        /** A 404 with an empty body: a missing file must not look like an empty answer. */
+        fun notFound(): WebResourceResponse =
+            WebResourceResponse(
+                "text/plain", "utf-8", 404, "Not Found", emptyMap(),
+                ByteArrayInputStream(ByteArray(0)),
+            )
+
         private val MIME_TYPES = mapOf(
             "html" to "text/html",
             "js" to "text/javascript",

@@ -9,6 +9,8 @@ import org.json.JSONObject
  * same `NativeBridge.Reply` as the module's calls) and have the host send a route through its
  * real route code. Pass it to `NativeBridge` only when `BuildConfig.DEBUG` is true.
  *
+ * Open the self-check with `TessaroModuleActivity.selfCheckIntent(context)`.
+ *
  * @param sendRoute the host's own route sending: `TessaroModuleActivity.sendRoute`.
  */
 class SelfCheckResponder(private val sendRoute: (String) -> Unit) {
@@ -46,5 +48,14 @@ class SelfCheckResponder(private val sendRoute: (String) -> Unit) {
             }
             else -> reply.notImplemented()
         }
+    }
+
+    companion object {
+        /**
+         * Sent through the host's route code right after the self-check's load starts, as a
+         * route from a notification that arrives while the page loads would be: the self-check
+         * checks that it arrives, once it has loaded.
+         */
+        const val EARLY_ROUTE = "/dashboard/notifications?from=self-check-early"
     }
 }

@@ -1,10 +1,14 @@
 package com.tessaro.app.module
 
 import android.annotation.SuppressLint
+import android.content.Context
 import android.content.Intent
 import android.graphics.Bitmap
+import android.graphics.Color
 import android.net.Uri
 import android.os.Bundle
+import android.os.Handler
+import android.os.Looper
 import android.util.Log
 import android.view.ViewGroup
 import android.webkit.ConsoleMessage
@@ -13,8 +17,12 @@ import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
+import android.widget.FrameLayout
 import androidx.activity.addCallback
 import androidx.appcompat.app.AppCompatActivity
+import androidx.core.view.ViewCompat
+import androidx.core.view.WindowCompat
+import androidx.core.view.WindowInsetsCompat
 import androidx.webkit.WebResourceErrorCompat
 import androidx.webkit.WebViewAssetLoader
 import androidx.webkit.WebViewClientCompat
@@ -25,24 +33,57 @@ import org.json.JSONObject
 /**
  * Shows the SIP calculator module full screen. Start it with an optional start route:
  *
- *     startActivity(Intent(context, TessaroModuleActivity::class.java)
- *         .putExtra(TessaroModuleActivity.EXTRA_ROUTE, "/dashboard"))
+ *     startActivity(TessaroModuleActivity.intent(context, "/dashboard"))
  *
- * Declare it `android:launchMode="singleTop"` so that a later route for an open module arrives in
- * `onNewIntent` and goes through `pushRoute`, never as a new page load.
+ * Declare it so (see "Layout" in the guide):
  *
- * Needs: androidx.webkit:webkit 1.8 or later, androidx.activity 1.6 or later. The module's
- * `dist/` goes to `src/main/assets/dist/`; in debug builds the self-check's `dist-selfcheck/`
- * may go to `src/debug/assets/selfcheck/`.
+ *     <activity
+ *         android:name="com.tessaro.app.module.TessaroModuleActivity"
+ *         android:exported="false"
+ *         android:launchMode="singleTop"
+ *         android:theme="@style/Theme.AppCompat.Light.NoActionBar"
+ *         android:windowSoftInputMode="adjustResize"
+ *         android:configChanges="orientation|screenSize|smallestScreenSize|screenLayout|density|uiMode|keyboard|keyboardHidden|navigation" />
+ *
+ * - `singleTop`: a later route for an open module arrives in `onNewIntent` and goes through
+ *   `pushRoute`, never as a new page load.
+ * - A theme without an action bar: the module draws its own title bar.
+ * - `adjustResize`: the keyboard's height reaches the window as an inset, which [applyInsets]
+ *   turns into padding, so the page is laid out above the keyboard.
+ * - `configChanges`: a rotation, a window resize (split screen, a foldable), a change of display
+ *   size or of dark mode, or a keyboard plugged in keeps the activity and its page, with
+ *   what the user typed; the web view lays the page out anew by itself. Other changes
+ *   (language, font size) recreate the activity, which loads the page again at the route of the
+ *   last intent (see [onNewIntent]).
+ *
+ * Needs: androidx.webkit:webkit 1.8 or later, androidx.activity 1.6 or later, androidx.core 1.6
+ * or later. The module's `dist/` goes to `src/main/assets/dist/`; in debug builds the
+ * self-check's `dist-selfcheck/` may go to `src/debug/assets/selfcheck/`, opened with
+ * [selfCheckIntent].
  */
 class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
 
     private var webView: WebView? = null
+    private val main = Handler(Looper.getMainLooper())
 
     /** Routes that arrived before the page had finished loading; sent, in order, once it has. */
     private val pendingRoutes = ArrayList<String>()
     private var pageFinished = false
+
+    /** A back waiting for popRoute()'s answer; each back has its own number. */
     private var backPending = false
+    private var backNumber = 0
+    private val backUnanswered = Runnable {
+        if (backPending) {
+            // The renderer is hung or gone: the user still leaves.
+            backPending = false
+            Log.w(TAG, "popRoute() did not answer within $BACK_ANSWER_TIMEOUT_MS ms: closing")
+            finish()
+        }
+    }
+
+    /** Set while the investment page opens; a second "Start Investing" meanwhile is ignored. */
+    private var investmentOpening = false
 
     override fun onCreate(savedInstanceState: Bundle?) {
         super.onCreate(savedInstanceState)
@@ -54,10 +95,44 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         }
         val view = WebView(this)
         webView = view
-        setContentView(view)
+        val frame = FrameLayout(this).apply {
+            setBackgroundColor(Color.WHITE) // behind the status and navigation bars
+            addView(view, FrameLayout.LayoutParams(MATCH, MATCH))
+        }
+        setContentView(frame)
+        applyInsets(frame)
         configure(view)
         onBackPressedDispatcher.addCallback(this) { forwardBack() }
-        view.loadUrl(moduleUrl(intent.getStringExtra(EXTRA_ROUTE)))
+        view.loadUrl(pageUrl(intent))
+        if (BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_SELF_CHECK, false)) {
+            // As a route from a notification that arrives while the page loads: kept, then sent.
+            sendRoute(SelfCheckResponder.EARLY_ROUTE)
+        }
+    }
+
+    /**
+     * The window is laid out edge to edge on every Android version (from Android 15 on, for an
+     * app that targets it, it always is). The web view is kept clear of the status and
+     * navigation bars, the display cutout and the keyboard by padding its frame natively, and
+     * the insets are consumed: the web view then overlaps none of them, so the page sees zero
+     * safe-area insets on every WebView version and does not pad twice. The bars show the
+     * frame's white, with dark icons, like the module's title bar.
+     */
+    private fun applyInsets(frame: FrameLayout) {
+        WindowCompat.setDecorFitsSystemWindows(window, false)
+        WindowCompat.getInsetsController(window, frame).apply {
+            isAppearanceLightStatusBars = true
+            isAppearanceLightNavigationBars = true
+        }
+        ViewCompat.setOnApplyWindowInsetsListener(frame) { v, insets ->
+            val bars = insets.getInsets(
+                WindowInsetsCompat.Type.systemBars() or
+                    WindowInsetsCompat.Type.displayCutout() or
+                    WindowInsetsCompat.Type.ime(),
+            )
+            v.setPadding(bars.left, bars.top, bars.right, bars.bottom)
+            WindowInsetsCompat.CONSUMED
+        }
     }
 
     @SuppressLint("SetJavaScriptEnabled")
@@ -91,14 +166,20 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         )
 
         view.webViewClient = object : WebViewClientCompat() {
-            override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? =
-                loader.shouldInterceptRequest(request.url)
+            override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
+                loader.shouldInterceptRequest(request.url)?.let { return it }
+                // Nothing on the asset domain comes from the network: what no handler serves
+                // is not in the app. (A null answer would send the request out.)
+                return if (request.url.host == ASSET_DOMAIN) BundlePathHandler.notFound() else null
+            }
 
             // The module never navigates its page; nothing else may replace it.
             override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
 
             override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
                 pageFinished = false
+                // A back asked of the page before is not answered by this one.
+                resetBack()
             }
 
             override fun onPageFinished(view: WebView, url: String?) {
@@ -109,14 +190,17 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
             }
 
             override fun onReceivedError(view: WebView, request: WebResourceRequest, error: WebResourceErrorCompat) {
-                if (request.isForMainFrame) {
-                    Log.e(TAG, "The module's page did not load: ${request.url}")
-                    showNativeFallback()
-                }
+                if (request.isForMainFrame) pageFailed("${request.url}: the page could not be loaded")
+            }
+
+            // A 404 for a missing index.html is a loaded page too, but an empty one.
+            override fun onReceivedHttpError(view: WebView, request: WebResourceRequest, errorResponse: WebResourceResponse) {
+                if (request.isForMainFrame) pageFailed("${request.url}: status ${errorResponse.statusCode}")
             }
 
             // A crashed or killed renderer must not take the app with it.
             override fun onRenderProcessGone(view: WebView, detail: RenderProcessGoneDetail): Boolean {
+                resetBack()
                 destroyWebView()
                 finish()
                 return true
@@ -133,7 +217,8 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     /**
      * The system back: the module decides. `popRoute()` answers true when the module took the
      * back action (it may then send "leave", on which the module is closed); anything else,
-     * including a page where `window.tessaroModule` is missing, closes the module natively.
+     * including a page where `window.tessaroModule` is missing (not live yet, failed to load)
+     * and no answer within a second, closes the module natively.
      */
     private fun forwardBack() {
         val view = webView
@@ -143,10 +228,21 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         }
         if (backPending) return
         backPending = true
+        val number = ++backNumber
+        main.postDelayed(backUnanswered, BACK_ANSWER_TIMEOUT_MS)
         view.evaluateJavascript("window.tessaroModule?.popRoute() === true") { result ->
+            // Late: the back has timed out, or the page has started again since.
+            if (!backPending || number != backNumber) return@evaluateJavascript
             backPending = false
+            main.removeCallbacks(backUnanswered)
             if (result != "true") finish()
         }
+    }
+
+    private fun resetBack() {
+        backPending = false
+        backNumber++
+        main.removeCallbacks(backUnanswered)
     }
 
     /**
@@ -162,19 +258,44 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         view.evaluateJavascript("window.tessaroModule?.pushRoute(${JSONObject.quote(location)})", null)
     }
 
-    /** A later start for the open module is a route, not a new load of the page. */
+    /**
+     * A later start for the open module is a route, not a new load of the page. The intent
+     * becomes the activity's own, so that a recreated activity starts at this route.
+     */
     override fun onNewIntent(intent: Intent) {
         super.onNewIntent(intent)
+        setIntent(intent)
         intent.getStringExtra(EXTRA_ROUTE)?.let { sendRoute(it) }
     }
 
     override fun openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Boolean) {
-        // Your native investment page, for example:
-        // startActivity(MfInvestActivity.intent(this, sipAmount, returns, duration, isDefault))
+        // A second "Start Investing" while the page opens would open it twice.
+        if (investmentOpening) return
+        investmentOpening = true
+        try {
+            // Your native investment page, for example:
+            // startActivity(MfInvestActivity.intent(this, sipAmount, returns, duration, isDefault))
+        } catch (e: RuntimeException) {
+            investmentOpening = false
+            throw e // NativeBridge answers the call with an error
+        }
+    }
+
+    override fun onResume() {
+        super.onResume()
+        // The investment page, an activity of its own, has closed: the next tap opens it again.
+        // (A page shown inside this activity instead clears the flag when it closes.)
+        investmentOpening = false
     }
 
     override fun closeModule() {
         finish()
+    }
+
+    /** The page did not load: there is nothing to show, so the native fallback takes over. */
+    private fun pageFailed(why: String) {
+        Log.e(TAG, "The module's page did not load: $why")
+        showNativeFallback()
     }
 
     /** What the app shows where the module cannot run: here, it simply does not open. */
@@ -184,6 +305,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     }
 
     override fun onDestroy() {
+        resetBack()
         destroyWebView()
         super.onDestroy()
     }
@@ -207,18 +329,43 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
 
     companion object {
         const val EXTRA_ROUTE = "com.tessaro.app.module.ROUTE"
+        /** Debug builds only: load the host self-check instead of the module. */
+        const val EXTRA_SELF_CHECK = "com.tessaro.app.module.SELF_CHECK"
         private const val TAG = "TessaroModule"
         private const val ASSET_DOMAIN = "appassets.androidplatform.net"
         private const val MIN_WEBVIEW_MAJOR = 89
         private const val MODULE_PAGE = "https://$ASSET_DOMAIN/assets/dist/index.html"
+        private const val SELF_CHECK_PAGE = "https://$ASSET_DOMAIN/assets/selfcheck/index.html"
+        private const val SELF_CHECK_ROUTE = "/dashboard?from=self-check"
+        /** How long a back waits for popRoute()'s answer before the module closes natively. */
+        private const val BACK_ANSWER_TIMEOUT_MS = 1000L
+        private const val MATCH = ViewGroup.LayoutParams.MATCH_PARENT
+
+        /** Opens the module, at `route` (null: the calculator). */
+        fun intent(context: Context, route: String? = null): Intent =
+            Intent(context, TessaroModuleActivity::class.java).putExtra(EXTRA_ROUTE, route)
+
+        /** Debug builds only: opens the host self-check, loaded as the module would be. */
+        fun selfCheckIntent(context: Context): Intent =
+            intent(context, SELF_CHECK_ROUTE).putExtra(EXTRA_SELF_CHECK, true)
+
+        /** The page this intent asks for: the self-check (debug builds only) or the module. */
+        private fun pageUrl(intent: Intent): String {
+            val route = intent.getStringExtra(EXTRA_ROUTE)
+            val selfCheck = BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_SELF_CHECK, false)
+            return pageUrl(if (selfCheck) SELF_CHECK_PAGE else MODULE_PAGE, route)
+        }
+
+        /** The module's address with the start route as its fragment: see [pageUrl]. */
+        fun moduleUrl(route: String?): String = pageUrl(MODULE_PAGE, route)
 
         /**
          * The page's address with the start route as its fragment; no route, or one that is not
          * a path inside the module, loads it without one (the calculator).
          */
-        fun moduleUrl(route: String?): String {
-            if (route == null || !route.startsWith("/") || route.startsWith("//")) return MODULE_PAGE
-            return "$MODULE_PAGE#" + Uri.encode(route, "/?=&%-._~!$'()*+,;:@")
+        private fun pageUrl(page: String, route: String?): String {
+            if (route == null || !route.startsWith("/") || route.startsWith("//")) return page
+            return "$page#" + Uri.encode(route, "/?=&%-._~!$'()*+,;:@")
         }
     }
 }

@@ -8,6 +8,8 @@ import WebKit
 /// served with a JavaScript Content-Type, so every response carries the right one. Paths that
 /// could leave the folder ("..", ".", a backslash, a NUL) and files that are not there answer
 /// 404. A task WebKit has stopped is never answered: calling a stopped task raises an exception.
+/// WebKit calls it on the main thread.
+@MainActor
 final class BundleSchemeHandler: NSObject, WKURLSchemeHandler {
     static let scheme = "tessaro-app"
 

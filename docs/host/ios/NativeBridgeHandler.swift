@@ -2,6 +2,7 @@ import Foundation
 import WebKit
 
 /// What the app does for the module's calls. Called on the main thread.
+@MainActor
 protocol NativeBridgeActions: AnyObject {
     /// Opens the native mutual-fund investment page with the calculator's values.
     func openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Bool)
@@ -22,6 +23,7 @@ protocol NativeBridgeActions: AnyObject {
 ///   channel, not as a host error. So this handler never answers either way.
 /// - Nothing in the body is trusted: every value is checked for its type before it is used.
 /// - A call that closes the module is answered first; the module is closed afterwards.
+@MainActor
 final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
     static let name = "nativeBridge"
     static let bridgeChannel = "com.tessaro/native_bridge"
@@ -45,7 +47,7 @@ final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
     func userContentController(
         _ userContentController: WKUserContentController,
         didReceive message: WKScriptMessage,
-        replyHandler: @escaping (Any?, String?) -> Void
+        replyHandler: @escaping @MainActor @Sendable (Any?, String?) -> Void
     ) {
         let body = message.body as? [String: Any]
         let reply = BridgeReply(id: body?["id"] as? String, replyHandler: replyHandler)
@@ -97,11 +99,16 @@ final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
 }
 
 /// One call's reply: always a dictionary, carrying the call's id where it had one, sent once.
+/// WebKit raises an exception (the app crashes) when a reply handler is called a second time,
+/// so the handler is dropped as it is called.
+@MainActor
 final class BridgeReply {
-    private let id: String?
-    private var replyHandler: ((Any?, String?) -> Void)?
+    typealias Handler = @MainActor @Sendable (Any?, String?) -> Void
 
-    init(id: String?, replyHandler: @escaping (Any?, String?) -> Void) {
+    private let id: String?
+    private var replyHandler: Handler?
+
+    init(id: String?, replyHandler: @escaping Handler) {
         self.id = id
         self.replyHandler = replyHandler
     }
@@ -112,7 +119,7 @@ final class BridgeReply {
 
     /// A host error. A nil message goes as NSNull, and the module logs it as "null".
     func error(code: String, message: String?) {
-        send(["error": ["code": code, "message": message ?? NSNull(), "details": NSNull()] as [String: Any]])
+        send(Self.errorFields(code: code, message: message))
     }
 
     /// The boolean true, never 1: the module reads only `true` as "not implemented".
@@ -123,9 +130,17 @@ final class BridgeReply {
     private func send(_ fields: [String: Any]) {
         guard let handler = replyHandler else { return }
         replyHandler = nil
+        handler(Self.reply(fields, id: id), nil)
+    }
+
+    private static func reply(_ fields: [String: Any], id: String?) -> [String: Any] {
         var reply = fields
         if let id { reply["id"] = id }
-        handler(reply, nil)
+        return reply
+    }
+
+    private static func errorFields(code: String, message: String?) -> [String: Any] {
+        ["error": ["code": code, "message": message ?? NSNull(), "details": NSNull()] as [String: Any]]
     }
 
     /// A JavaScript boolean, not a number that would also bridge to Bool.
@@ -135,11 +150,15 @@ final class BridgeReply {
     }
 
     deinit {
-        // A call dropped without an answer would stay pending in the page: answer it now.
+        // A call dropped without an answer would fail in the page as a broken channel: answer it
+        // with an error instead. The deinitializer may not call the main-actor handler itself,
+        // so the answer goes out in a later turn of the main actor (only the id and the handler,
+        // both sendable, cross over).
         if let handler = replyHandler {
-            var reply: [String: Any] = ["error": ["code": "DROPPED", "message": NSNull(), "details": NSNull()] as [String: Any]]
-            if let id { reply["id"] = id }
-            handler(reply, nil)
+            let id = id
+            Task { @MainActor in
+                handler(BridgeReply.reply(BridgeReply.errorFields(code: "DROPPED", message: nil), id: id), nil)
+            }
         }
     }
 }
@@ -147,6 +166,7 @@ final class BridgeReply {
 /// Holds the real handler weakly. `WKUserContentController` keeps its handlers strongly; a
 /// handler that holds the screen would keep the screen, the web view and itself alive for ever.
 /// Remove it with `removeScriptMessageHandler(forName:contentWorld:)` when the module closes.
+@MainActor
 final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandlerWithReply {
     private weak var target: WKScriptMessageHandlerWithReply?
 
@@ -158,13 +178,11 @@ final class WeakScriptMessageHandler: NSObject, WKScriptMessageHandlerWithReply 
     func userContentController(
         _ userContentController: WKUserContentController,
         didReceive message: WKScriptMessage,
-        replyHandler: @escaping (Any?, String?) -> Void
+        replyHandler: @escaping @MainActor @Sendable (Any?, String?) -> Void
     ) {
         guard let target else {
             let id = (message.body as? [String: Any])?["id"] as? String
-            var reply: [String: Any] = ["error": ["code": "CLOSED", "message": NSNull(), "details": NSNull()] as [String: Any]]
-            if let id { reply["id"] = id }
-            replyHandler(reply, nil)
+            BridgeReply(id: id, replyHandler: replyHandler).error(code: "CLOSED", message: nil)
             return
         }
         target.userContentController(userContentController, didReceive: message, replyHandler: replyHandler)

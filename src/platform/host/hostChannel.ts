@@ -1,9 +1,9 @@
 /**
  * The host folder stands in for the platform's channel to the native side: the method channel
  * and its transports (hostChannel), how a reply is read (replyShape), the system navigator's
- * "leave", the entry points the host calls (hostEntryPoints) and the console log. The rest of the
- * module uses MethodChannel, HostError, MissingImplementationError, SystemNavigator,
- * installHostEntryPoints, connectHostEntryPoints and log; the host self-check also uses readReply.
+ * "leave", the names of the entry points the host calls (hostEntryPoints) and the console log.
+ * The rest of the module uses MethodChannel, HostError, MissingImplementationError,
+ * SystemNavigator and log; the host self-check also uses readReply.
  * fakeHosts is for tests and the host simulator only. It imports no other platform folder.
  */
 import { readReply } from "./replyShape";

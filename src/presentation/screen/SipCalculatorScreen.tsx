@@ -1,4 +1,5 @@
-import { useReducer, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
+import { keepFocusInView } from "../../platform/screen/keepFocusInView";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
 import { SipInputSlider } from "../../widgets/SipInputSlider";
@@ -29,6 +30,8 @@ export function SipCalculatorScreen() {
       </button>
     ),
   }));
+  // A box being typed into stays in view above the soft keyboard.
+  useEffect(() => keepFocusInView(window), []);
   const [amount, returns, duration] = state.fieldConfigs();
   const results = state.resultsConfig();
   return (

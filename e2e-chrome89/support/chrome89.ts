@@ -1,0 +1,355 @@
+/**
+ * One real Chrome 89 per test file, driven by puppeteer-core 6 (the driver made for it), and a
+ * fresh incognito page for each test, with the guards every end-to-end suite holds
+ * (e2e/support/test.ts): no Content-Security-Policy violation, no console output but the
+ * module's own lines, no page error but a back action's failed "dismissHost", no load that
+ * failed, and no request off the module's origin (each is stopped before it leaves).
+ */
+import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
+import puppeteer from "puppeteer-core";
+import type { Browser, BrowserContext, HTTPRequest, Page } from "puppeteer-core";
+import { CHROME_89, chrome89Args, chrome89Env } from "../../scripts/chrome89.mjs";
+import {
+  fakeHostScript,
+  type FakeHostOptions,
+  type NativeTransport,
+} from "../../e2e/support/fakeHost";
+import { DISMISS_HOST_FAILURE, MODULE_LINES } from "../../e2e/support/test";
+import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
+
+export type { Page };
+
+/** Takes a request the page makes (and answers it) or leaves it (false) to be let through. */
+export type RequestHandler = (request: HTTPRequest) => Promise<boolean> | boolean;
+
+interface PageRecord {
+  readonly logLines: string[];
+  readonly foreignConsole: string[];
+  readonly pageErrors: string[];
+  readonly failedLoads: string[];
+  readonly offOrigin: string[];
+  readonly violations: string[];
+  readonly handlers: RequestHandler[];
+  /** Requests a test failed on purpose: not counted as failed loads. */
+  readonly failedOnPurpose: Set<string>;
+}
+
+const records = new WeakMap<Page, PageRecord>();
+
+function recordOf(page: Page): PageRecord {
+  const record = records.get(page);
+  if (record === undefined) throw new Error("A page not opened by driveChrome89().");
+  return record;
+}
+
+/**
+ * Starts Chrome 89 for the tests of this file and closes it after them; gives a function for the
+ * page of the running test. Fails unless the engine is Chrome 89 itself.
+ */
+export function driveChrome89(): () => Page {
+  let browser: Browser | null = null;
+  let context: BrowserContext | null = null;
+  let page: Page | null = null;
+  beforeAll(async () => {
+    const { executablePath, libraryPath } = inject("chrome89");
+    browser = await puppeteer.launch({
+      executablePath,
+      args: chrome89Args(),
+      env: chrome89Env(libraryPath),
+      headless: true,
+      defaultViewport: DESIGN_VIEWPORT,
+    });
+    const version = await browser.version();
+    if (!CHROME_89.test(version)) throw new Error(`Not Chrome 89 but ${version}.`);
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    if (browser === null) throw new Error("No browser.");
+    context = await browser.createIncognitoBrowserContext();
+    page = await context.newPage();
+    await setScreen(page, DESIGN_SIZE);
+    await guard(page);
+  });
+  afterEach(async () => {
+    const done = page;
+    page = null;
+    try {
+      if (done !== null) expectCleanPage(recordOf(done));
+    } finally {
+      await context?.close();
+      context = null;
+    }
+  });
+  return () => {
+    if (page === null) throw new Error("No page: driveChrome89() opens one for each test.");
+    return page;
+  };
+}
+
+/** The page's viewport: a phone's, with touch (as every phone has) and a 1:1 pixel ratio. */
+export async function setScreen(page: Page, size: ScreenSize): Promise<void> {
+  await page.setViewport(viewport(size));
+}
+
+const viewport = (size: ScreenSize) => ({ ...size, hasTouch: true, deviceScaleFactor: 1 });
+const DESIGN_VIEWPORT = viewport(DESIGN_SIZE);
+
+async function guard(page: Page): Promise<void> {
+  const bundle = new URL(inject("bundleUrl")).origin;
+  const record: PageRecord = {
+    logLines: [],
+    foreignConsole: [],
+    pageErrors: [],
+    failedLoads: [],
+    offOrigin: [],
+    violations: [],
+    handlers: [],
+    failedOnPurpose: new Set(),
+  };
+  records.set(page, record);
+
+  page.on("console", (message) => {
+    const text = message.text();
+    const own = message.type() === "log" && MODULE_LINES.some((line) => line.test(text));
+    // The engine's own report of a load the test failed on purpose.
+    const url = message.location().url;
+    if (url !== undefined && record.failedOnPurpose.has(url)) return;
+    if (own) record.logLines.push(text);
+    else record.foreignConsole.push(`${message.type()}: ${text}`);
+  });
+  page.on("pageerror", (error: Error) => {
+    const text = `${error.name}: ${error.message}`;
+    if (!DISMISS_HOST_FAILURE.test(text)) record.pageErrors.push(text);
+  });
+  page.on("error", (error: Error) => record.pageErrors.push(`the page crashed: ${error.message}`));
+  page.on("requestfailed", (request) => {
+    if (record.failedOnPurpose.has(request.url())) return;
+    record.failedLoads.push(`${request.url()}: ${request.failure()?.errorText ?? "failed"}`);
+  });
+  page.on("response", (response) => {
+    if (response.status() >= 400)
+      record.failedLoads.push(`${response.url()}: ${response.status()}`);
+  });
+
+  await page.setRequestInterception(true);
+  page.on("request", (request) => {
+    void (async () => {
+      const url = new URL(request.url());
+      if (url.origin !== bundle && url.protocol !== "data:" && url.protocol !== "blob:") {
+        record.offOrigin.push(url.href);
+        record.failedOnPurpose.add(url.href);
+        await request.abort("blockedbyclient");
+        return;
+      }
+      for (const handler of record.handlers) {
+        if (await handler(request)) return;
+      }
+      await request.continue();
+    })();
+  });
+
+  await page.exposeFunction("__c89CspViolation", (text: string) => record.violations.push(text));
+  await page.evaluateOnNewDocument(() => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const report = (window as unknown as { __c89CspViolation(text: string): void })
+        .__c89CspViolation;
+      report(`${event.effectiveDirective} ${event.blockedURI} ${event.sample}`);
+    });
+  });
+}
+
+function expectCleanPage(record: PageRecord): void {
+  expect(record.offOrigin, "requests that left the module's origin").toEqual([]);
+  expect(record.violations, "Content-Security-Policy violations").toEqual([]);
+  expect(record.foreignConsole, "console output beyond the module's own lines").toEqual([]);
+  expect(record.pageErrors, "page errors").toEqual([]);
+  expect(record.failedLoads, "loads that failed").toEqual([]);
+}
+
+/** Lets `handler` answer the page's requests before they go to the server (in the order given). */
+export function onRequest(page: Page, handler: RequestHandler): void {
+  recordOf(page).handlers.push(handler);
+}
+
+/** Marks a request the test fails on purpose, so that the guards do not count it. */
+export function failedOnPurpose(page: Page, url: string): void {
+  recordOf(page).failedOnPurpose.add(url);
+}
+
+/** The module's own console log lines so far. */
+export function logLines(page: Page): readonly string[] {
+  return recordOf(page).logLines;
+}
+
+/** The built bundle's page, served on loopback by the global setup. */
+export function bundlePage(): string {
+  return `${inject("bundleUrl")}/index.html`;
+}
+
+/**
+ * Opens the module at a start fragment ("" for none) with the fake host (e2e/support/fakeHost.ts)
+ * on `transport`, installed before any of the module's scripts run, and waits until it is live:
+ * no slider still has the geometry it was rendered with ahead of time.
+ */
+export async function openModule(
+  page: Page,
+  fragment: string,
+  transport: NativeTransport = "android",
+  host: Omit<FakeHostOptions, "kind"> = { unhandled: [] },
+): Promise<void> {
+  await page.evaluateOnNewDocument(fakeHostScript, { ...host, kind: transport });
+  await page.goto(bundlePage() + fragment);
+  await page.waitForFunction(
+    () =>
+      document.readyState !== "loading" &&
+      [...document.querySelectorAll("circle")].every(
+        (c) => !(c.getAttribute("cx") ?? "").endsWith("%"),
+      ),
+  );
+}
+
+/** The envelopes the fake host has received so far, as JSON texts. */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...(window as unknown as { __fakeHostCalls: string[] }).__fakeHostCalls,
+  ]);
+}
+
+/** Waits for `count` host calls and gives them. */
+export async function waitForCalls(page: Page, count: number): Promise<string[]> {
+  await page.waitForFunction(
+    (n: number) => (window as unknown as { __fakeHostCalls: string[] }).__fakeHostCalls.length >= n,
+    { timeout: 5_000 },
+    count,
+  );
+  return hostCalls(page);
+}
+
+/** Waits until `check` holds of what the page shows, polling; fails with its last answer. */
+export async function until<T>(
+  read: () => Promise<T> | T,
+  check: (value: T) => boolean,
+  what: string,
+  timeout = 5_000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+    value = await read();
+  }
+  return value;
+}
+
+/** The centre of the element `selector` names, in the viewport, scrolled into view. */
+export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
+  const box = await page.$eval(selector, (el) => {
+    el.scrollIntoView({ block: "nearest" });
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  });
+  return box;
+}
+
+/** The element with the focus, by its label, or its tag. */
+export function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute("aria-label") ?? el?.tagName.toLowerCase() ?? "";
+  });
+}
+
+/** The text box of the field labelled `label`, as a selector. */
+export const box = (label: string) => `input[aria-label="${label}"]`;
+
+/** The slider of the field labelled `label`, as a selector. */
+export const slider = (label: string) => `[role="slider"][aria-label="${label}"]`;
+
+/** The value a text box shows. */
+export function valueOf(page: Page, label: string): Promise<string> {
+  return page.$eval(box(label), (el) => (el as HTMLInputElement).value);
+}
+
+/** The results card: each caption with its amount. */
+export function card(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const figures: Record<string, string> = {};
+    for (const dt of document.querySelectorAll("dl dt")) {
+      const dd = dt.nextElementSibling;
+      if (dd?.tagName === "DD") figures[dt.textContent ?? ""] = dd.textContent ?? "";
+    }
+    return figures;
+  });
+}
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+export type Pointer = "mouse" | "finger";
+
+/** A tap of `selector`'s centre: a mouse click, or a finger's touch and lift. */
+export async function tap(page: Page, selector: string, pointer: Pointer): Promise<void> {
+  const { x, y } = await centreOf(page, selector);
+  if (pointer === "mouse") await page.mouse.click(x, y);
+  else await page.touchscreen.tap(x, y);
+}
+
+/** A press at `from`, `steps` equal moves to `to`, and a release there, by mouse or finger. */
+export async function drag(
+  page: Page,
+  pointer: Pointer,
+  from: Point,
+  to: Point,
+  steps = 8,
+): Promise<void> {
+  const along = (i: number) => ({
+    x: from.x + ((to.x - from.x) * i) / steps,
+    y: from.y + ((to.y - from.y) * i) / steps,
+  });
+  if (pointer === "mouse") {
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    for (let i = 1; i <= steps; i++) await page.mouse.move(along(i).x, along(i).y);
+    await page.mouse.up();
+    return;
+  }
+  // puppeteer-core 6 taps with a finger but cannot drag one: the protocol's touch events can.
+  const session = await page.target().createCDPSession();
+  try {
+    await session.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+    for (let i = 1; i <= steps; i++) {
+      await session.send("Input.dispatchTouchEvent", {
+        type: "touchMove",
+        touchPoints: [along(i)],
+      });
+    }
+    await session.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** The track of the slider labelled `label`: where a press lands at `share` of its length. */
+export async function sliderPoint(page: Page, label: string, share: number): Promise<Point> {
+  return page.$eval(
+    slider(label),
+    (el, at) => {
+      el.scrollIntoView({ block: "center" });
+      const r = el.getBoundingClientRect();
+      return { x: r.left + r.width * (at as number), y: r.top + r.height / 2 };
+    },
+    share,
+  );
+}
+
+/** Waits for a frame to be painted after what the test did. */
+export function painted(page: Page): Promise<void> {
+  return page.evaluate(
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+  );
+}
