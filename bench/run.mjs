@@ -267,6 +267,8 @@ async function coldStart(url, places, input, hooks = {}) {
     }
     await notes.waitFor("pressAnswered");
   } else if (input !== "none") {
+    // Not before the box is in the page: a tap on a page not parsed that far hits nothing.
+    await notes.waitFor("slider");
     await sleep(navigated + input.tapAt - Date.now());
     const { box } = places;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];

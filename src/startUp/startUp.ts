@@ -13,8 +13,8 @@
  *
  * The module's code is built apart from the classic script, so both find the object through a
  * key in the realm's symbol registry; it is no enumerable part of the window. Nothing the host
- * passes is ever evaluated as code. This file imports only types: it runs before the module's
- * code is loaded.
+ * passes is ever evaluated as code. This file imports nothing but the entry object's names: it
+ * runs before the module's code is loaded.
  */
 import {
   MODULE_ENTRY_NAME,
@@ -39,7 +39,10 @@ interface StartUp {
   handlers: HostEntryHandlers | undefined;
   /** Stops the recorder; a no-op where nothing records. */
   stopRecording: () => void;
-  /** Whether this object put the entry object on its window (rather than the page's script). */
+  /**
+   * Opened by an application mounted alone rather than by a page's script: it goes, with the
+   * entry object, when that application lets go.
+   */
   readonly ownEntry: boolean;
 }
 
