@@ -131,7 +131,7 @@ try {
     // The taps' times are counted from the static page's first paint (the loads so far): the
     // module's own first paint is told late by a page busy starting, and a person taps when the
     // screen shows, whatever the page is doing.
-    const firstPaint = median(limit.map((r) => r.fcp));
+    const firstPaint = median(limit.map((r) => r.fcp).filter((fcp) => fcp !== null));
     for (const offset of TAP_OFFSETS_MS) {
       typed[offset].push(await coldStart(appUrl, places, { tapAt: firstPaint + offset }));
     }
@@ -267,8 +267,8 @@ async function coldStart(url, places, input, hooks = {}) {
     }
     await notes.waitFor("pressAnswered");
   } else if (input !== "none") {
-    // Not before the box is in the page: a tap on a page not parsed that far hits nothing.
-    await notes.waitFor("slider");
+    // Not before the page has painted the box: a person taps what the screen shows.
+    await notes.waitFor("fcp");
     await sleep(navigated + input.tapAt - Date.now());
     const { box } = places;
     const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
@@ -279,10 +279,13 @@ async function coldStart(url, places, input, hooks = {}) {
     const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
     await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
     await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key, text: undefined });
-    await notes.waitFor("digitShown");
-    await notes.waitFor("typeAnswered");
+    // A digit that never shows is a miss of its own, not the end of the run.
+    await notes.waitFor("digitShown", 10_000).catch(() => {});
+    await notes.waitFor("typeAnswered", 10_000).catch(() => {});
   }
   await notes.waitFor("complete");
+  // A page that is quick to complete may be told of its first paint only after that.
+  await notes.waitFor("fcp");
   const result = await page.evaluate(() => {
     const b = window.__bench;
     const scripts = performance
@@ -607,6 +610,7 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
         tapAt: med(loads, "tapAt"),
         digitShown: med(loads, "digitShown"),
         cardAnswered: med(loads, "cardAnswered"),
+        neverShown: loads.filter((l) => l.digitShown === null).length,
       };
     }),
     firstPressAfterStart: {
@@ -721,7 +725,10 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
     fcp: start.fcp.module <= limits.fcp,
     firstPress: start.firstPress.module <= limits.answer,
     tapAndType: Object.fromEntries(
-      start.tapAndType.map((t) => [t.offset, t.digitShown <= limits.digitShown[t.offset]]),
+      start.tapAndType.map((t) => [
+        t.offset,
+        t.neverShown === 0 && t.digitShown <= limits.digitShown[t.offset],
+      ]),
     ),
     mainThreadToLive: beforeLive.mainThreadMs <= TARGETS.mainThreadToLiveMs,
     firstPressAfterStart:
@@ -785,7 +792,9 @@ function printTable(r) {
       `${ms(t.digitShown)} (tap at ${ms(t.tapAt)}, card ${ms(t.cardAnswered)})`,
       `${ms(s.complete.static)} (complete)`,
       `≤ ${TARGETS.answerRatio} × static complete + ${TAP_TO_KEY_MS + t.offset} ms = ${ms(r.targets.limits.digitShown[t.offset])}`,
-      atMost(t.digitShown, r.targets.limits.digitShown[t.offset]),
+      t.neverShown === 0
+        ? atMost(t.digitShown, r.targets.limits.digitShown[t.offset])
+        : `MISSED: never shown in ${t.neverShown} of ${s.runs}`,
     ]),
     [
       `Main thread from first paint to live (${THROTTLE}×, median of ${r.beforeLive.loads})`,
