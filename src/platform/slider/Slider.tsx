@@ -4,13 +4,12 @@
  * on the canvas and takes pointer and keyboard input. Widgets use Slider and the shape interfaces.
  */
 import type { KeyboardEvent, PointerEvent, RefObject } from "react";
-import { createContext, useContext, useLayoutEffect, useRef, useState } from "react";
+import { useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
-import { SLIDER_START_INPUT_EVENT, type SliderStartInput } from "./startInput";
 import "./slider.css";
 
 export interface SliderProps {
@@ -45,14 +44,6 @@ const HIT_SLOP_X = 12;
  */
 const UNMEASURED_WIDTH = 358;
 
-/**
- * Set where sliders are hydrated into markup rendered ahead of time: the box's width then comes
- * with the first resize observation, before the next frame is painted, instead of being read
- * (forcing a layout) and drawn again inside hydration's commit. Until then the shapes stay as the
- * markup has them, in shares of the box, which draw the same.
- */
-export const SliderWidthFromObserver = createContext(false);
-
 interface Drag {
   pointerId: number;
   trackLeft: number;
@@ -78,7 +69,7 @@ export function Slider({
   ariaValueText,
 }: SliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const width = useBoxWidth(boxRef, !useContext(SliderWidthFromObserver));
+  const width = useBoxWidth(boxRef);
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
 
@@ -93,31 +84,6 @@ export function Slider({
     drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
     return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
   }
-
-  // Presses and moves made on the markup before the module was live, handed over once.
-  const startInput = useRef<(input: SliderStartInput) => void>(() => {});
-  useLayoutEffect(() => {
-    startInput.current = (input) => {
-      const box = boxRef.current;
-      if (box === null) return;
-      if (input.kind === "down") onChanged(press(box, input.pointerId, input.clientX));
-      const d = drag.current;
-      if (d === null) return;
-      if (input.kind === "move") {
-        onChanged(sliderPositionAt(input.clientX, d.trackLeft, d.trackWidth, min, max));
-      } else if (input.kind === "up") drag.current = null;
-    };
-  });
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (box === null) return;
-    const listener = (event: Event) => {
-      event.preventDefault(); // taken
-      startInput.current((event as CustomEvent<SliderStartInput>).detail);
-    };
-    box.addEventListener(SLIDER_START_INPUT_EVENT, listener);
-    return () => box.removeEventListener(SLIDER_START_INPUT_EVENT, listener);
-  }, []);
 
   // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
   // an estimated width and written as shares of the box, so the slider is complete at first
@@ -235,11 +201,10 @@ export function Slider({
 }
 
 /**
- * The box's width, kept up to date: measured before the first paint, or (`measureAtOnce` false)
- * taken from the first resize observation. Null until then (and so during server rendering and
- * hydration).
+ * The box's width, kept up to date: measured before the first paint. Null until then (and so
+ * in markup rendered ahead of time and while it is hydrated).
  */
-function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean): number | null {
+function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -250,8 +215,8 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean)
       if (entry !== undefined) setWidth(entry.contentRect.width);
     });
     observer.observe(el);
-    if (measureAtOnce) setWidth(el.getBoundingClientRect().width);
+    setWidth(el.getBoundingClientRect().width);
     return () => observer.disconnect();
-  }, [ref, measureAtOnce]);
+  }, [ref]);
   return width;
 }

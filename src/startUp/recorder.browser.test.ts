@@ -1,0 +1,101 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
+import type { StartAct } from "./acts";
+import { recordStartActs } from "./recorder";
+
+let stop = () => {};
+
+afterEach(() => {
+  stop();
+  document.body.replaceChildren();
+});
+
+/** The markup of one field as rendered ahead of time, with the recorder running. */
+function field(valueText: string, max: number) {
+  document.body.innerHTML =
+    `<div id="root"><button type="button">Start Investing</button><div data-sip-field="">` +
+    `<input type="text" aria-label="box" value="${valueText}">` +
+    `<div role="slider" tabindex="0" aria-valuemax="${max}" style="height:14px"></div>` +
+    `</div></div><input aria-label="outside">`;
+  const acts: StartAct[] = [];
+  stop = recordStartActs(document, acts);
+  const box = document.querySelector<HTMLInputElement>('input[aria-label="box"]');
+  if (box === null) throw new Error("no box");
+  return { box, acts };
+}
+
+/** What the recorded acts were, in short: pointer and click acts by type, edits by their text. */
+const kinds = (acts: readonly StartAct[]) =>
+  acts.map((act) =>
+    act.kind === "pointer"
+      ? act.type
+      : act.kind === "input"
+        ? `input:${act.text}`
+        : act.kind === "key"
+          ? `key:${act.key}`
+          : act.kind,
+  );
+
+describe("the start screen's recorder", () => {
+  it("records what the user did, and shows the box as the field will, by the field's rules", async () => {
+    const { box, acts } = field("₹25,000", 500000);
+    await userEvent.click(box);
+    expect([box.value, box.selectionStart]).toEqual(["25000", 5]);
+    await userEvent.keyboard("{Control>}a{/Control}4x,2");
+    expect(box.value).toBe("42");
+    await userEvent.keyboard("00000");
+    expect(box.value).toBe("500000");
+    // The edits as the engine made them, before the field's filters: the replay runs those.
+    expect(kinds(acts).filter((k) => k.startsWith("input:"))).toEqual([
+      "input:4",
+      "input:4x",
+      "input:4,",
+      "input:42",
+      "input:420",
+      "input:4200",
+      "input:42000",
+      "input:420000",
+      "input:4200000",
+    ]);
+    expect(kinds(acts).slice(0, 4)).toEqual(["pointerdown", "focus", "pointerup", "click"]);
+  });
+
+  it("keeps the last text the field took for a number beyond 64 bits, as its filter does", () => {
+    const { box, acts } = field("12%", 100);
+    box.focus();
+    box.value = "12345678901234567890";
+    box.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(box.value).toBe("12");
+    expect(kinds(acts)).toEqual(["focus", "input:12345678901234567890"]);
+  });
+
+  it("records done, focus leaving and buttons, and nothing once stopped", async () => {
+    const { box, acts } = field("25 yrs", 40);
+    await userEvent.click(box);
+    await userEvent.keyboard("{Enter}");
+    expect(document.activeElement).not.toBe(box);
+    await userEvent.click(document.querySelector("button") ?? box);
+    expect(kinds(acts).filter((k) => !k.startsWith("pointer"))).toEqual([
+      "focus",
+      "click",
+      "key:Enter",
+      "blur",
+      "click",
+    ]);
+    stop();
+    const count = acts.length;
+    await userEvent.click(box);
+    expect(acts).toHaveLength(count);
+    expect(box.value).toBe("25");
+  });
+
+  it("ignores what happens outside the calculator's screen", async () => {
+    const { acts } = field("₹25,000", 500000);
+    const outside = document.querySelector<HTMLInputElement>('input[aria-label="outside"]');
+    if (outside === null) throw new Error("no outside input");
+    await userEvent.click(outside);
+    await userEvent.keyboard("abc");
+    expect(outside.value).toBe("abc");
+    expect(acts).toEqual([]);
+  });
+});
