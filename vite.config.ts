@@ -1,17 +1,17 @@
 import { defineConfig, type Plugin } from "vite";
-import react from "@vitejs/plugin-react";
 import { builtUrl, prerenderStartScreen } from "./scripts/prerenderStartScreen.ts";
 import { contentSecurityPolicy } from "./scripts/contentSecurityPolicy.mjs";
 // The host self-check: built after the bundle into dist-selfcheck/, served at /host-selfcheck/.
 import { hostSelfCheck } from "./selfcheck/build.ts";
 import { BUILD_TARGET as FLOOR } from "./scripts/floor.mjs";
+import { renderer } from "./scripts/renderer.mjs";
 
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
 export default defineConfig({
   base: "./",
   plugins: [
-    react(),
+    renderer(),
     hostSimulatorAtRoot(),
     contentSecurityPolicy(),
     prerenderStartScreen(),
@@ -19,17 +19,6 @@ export default defineConfig({
   ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
-  resolve: {
-    alias: [
-      // The router's store reads through the pre-18 React shim, which on this React only hands
-      // over to React's own useSyncExternalStore: the package's plain entry does that directly,
-      // without the shim's code on the first load.
-      {
-        find: /^use-sync-external-store\/shim\/with-selector(\.js)?$/,
-        replacement: "use-sync-external-store/with-selector",
-      },
-    ],
-  },
   build: {
     // The oldest engines the module supports: Android System WebView (and Chrome) 89, iOS and
     // iPadOS 15.0. Syntax above them is lowered; APIs above them are feature-checked in the code.
@@ -45,7 +34,7 @@ export default defineConfig({
     cssCodeSplit: false,
     rollupOptions: {
       output: {
-        // Three kinds of chunk: the module script (src/boot.ts, which imports nothing of the
+        // Three kinds of chunk: the module script (src/startUp/boot.ts, which imports nothing of the
         // module), the module's code (everything the start reaches), and the code of what only
         // a later route or lookup loads. Left alone, the bundler would cut the module's code into
         // pieces shared with the later chunks, each one more file to fetch on start.
@@ -77,9 +66,9 @@ const LOADED_LATER =
  */
 const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 
-/** The module script, the host's entry points it installs, and the helpers the bundler adds. */
+/** The module script, the start-up object it opens, and the helpers the bundler adds. */
 const BOOT =
-  /\/src\/boot\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+  /\/src\/startUp\/(boot|startUp)\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

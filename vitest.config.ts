@@ -1,9 +1,9 @@
 import { defineConfig } from "vitest/config";
 import type { TestProjectInlineConfiguration } from "vitest/config";
-import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { webkitGtk } from "./scripts/vitestWebKit.mjs";
 import { pointerPath } from "./scripts/vitestCommands.mjs";
+import { renderer } from "./scripts/renderer.mjs";
 
 const executablePath = process.env.CHROMIUM_PATH;
 
@@ -63,7 +63,7 @@ if (engines.has("webkit")) {
 }
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [renderer()],
   // Pre-bundled up front, so the first browser run does not reload mid-suite on discovering it.
   optimizeDeps: { include: ["@tanstack/react-router", "fast-check"] },
   test: {

@@ -3,10 +3,13 @@
 // limit of how soon the screen can show):
 //   1. cold start at 4× CPU throttle (a stand-in for a mid-range phone), medians over fresh
 //      loads: first contentful paint and the default screen complete, of both pages; the first
-//      slider press answered and the first tap-and-type answered, each in loads of its own, with
-//      presses or taps repeated every 30 ms from the moment the slider is in the page; "answered"
-//      is when the page shows the change, after the frame that shows it. Whether the first press
-//      that the module's start-up could see is answered or swallowed;
+//      slider press answered, in loads of its own with presses repeated every 30 ms from the
+//      moment the slider is in the page; tap-and-type as a person does it, in loads of its own
+//      for each offset: one tap on the amount box a fixed time after the static page's first
+//      paint (in the same run), then one digit 120 ms later, and when the digit shows in the box
+//      and when the card answers it.
+//      "Answered" and "shows" are after the frame that shows the change. Whether the first
+//      press that the module's start-up could see is answered or swallowed;
 //   2. drag cost: the main thread's time for each step of a drag across the amount slider, from
 //      a DevTools trace, on both pages, at 1× and 4×: the module's p50 and p95 above the static
 //      page's;
@@ -39,8 +42,12 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const PROBE = join(root, "bench/lib/probe.js");
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 15));
 const THROTTLE = 4;
-/** How often presses and taps are repeated while the page is not answering yet. */
+/** How often presses are repeated while the page is not answering yet. */
 const REPEAT_MS = 30;
+/** When the tap of a tap-and-type load comes, after first contentful paint. */
+const TAP_OFFSETS_MS = [0, 100, 200, 300, 400, 500, 600];
+/** How long after the tap its digit is typed. */
+const TAP_TO_KEY_MS = 120;
 /** How far each press lands to the right of the one before, so that each sets its own value. */
 const PRESS_STEP_PX = 1.5;
 const DRAG_MOVES = 120;
@@ -59,12 +66,18 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 const TARGETS = {
   /** First contentful paint: at most this times the static page's. */
   fcpRatio: 1.15,
-  /** First press and first tap-and-type answered: at most this times the static page's complete. */
-  answerRatio: 2,
+  /**
+   * First press answered: at most this times the static page's complete. A tap-and-type's digit
+   * shown: at most this times the static page's complete, plus the time from the tap to its
+   * key, plus the tap's offset (so that every offset has the slack of the first).
+   */
+  answerRatio: 1.5,
+  /** The main thread's time from first contentful paint to live (the bench probe's left out). */
+  mainThreadToLiveMs: 150,
   /** Drag step p95 above the static page's, by throttle. */
   dragP95Ms: { 1: 2, 4: 8 },
   heapGrowthBytes: 1024 * 1024,
-  jsBrotliBytes: 100 * 1024,
+  jsBrotliBytes: 60 * 1024,
 };
 
 const executablePath = findChromium();
@@ -107,17 +120,23 @@ try {
   const bytes = firstLoadBytes(served, files);
 
   console.log(
-    `Cold starts at ${THROTTLE}× CPU, ${RUNS} loads of each kind: module, static page, module pressed, module tapped and typed into…`,
+    `Cold starts at ${THROTTLE}× CPU, ${RUNS} loads of each kind: module, static page, module pressed, module tapped and typed into ${TAP_OFFSETS_MS.join(", ")} ms after first paint…`,
   );
   const app = [];
   const limit = [];
   const pressed = [];
-  const typed = [];
+  const typed = Object.fromEntries(TAP_OFFSETS_MS.map((offset) => [offset, []]));
   for (let i = 0; i < RUNS; i++) {
     app.push(await coldStart(appUrl, places, "none"));
     limit.push(await coldStart(staticUrl, places, "none"));
     pressed.push(await coldStart(appUrl, places, "press"));
-    typed.push(await coldStart(appUrl, places, "type"));
+    // The taps' times are counted from the static page's first paint (the loads so far): the
+    // module's own first paint is told late by a page busy starting, and a person taps when the
+    // screen shows, whatever the page is doing.
+    const firstPaint = median(limit.map((r) => r.fcp).filter((fcp) => fcp !== null));
+    for (const offset of TAP_OFFSETS_MS) {
+      typed[offset].push(await coldStart(appUrl, places, { tapAt: firstPaint + offset }));
+    }
   }
 
   console.log(`What runs before the calculator is live: ${PROFILED_LOADS} profiled loads…`);
@@ -142,7 +161,17 @@ try {
   const results = summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, node });
   writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
   printTable(results);
-  console.log("\nWritten to bench/results.json.");
+  const verdicts = Object.entries(results.met).flatMap(([name, met]) =>
+    typeof met === "boolean"
+      ? [[name, met]]
+      : Object.entries(met).map(([key, each]) => [`${name} ${key} ms`, each]),
+  );
+  const missed = verdicts.filter(([, met]) => !met).map(([name]) => name);
+  console.log(
+    `\nTargets: ${verdicts.length - missed.length} of ${verdicts.length} met` +
+      (missed.length === 0 ? "." : `; missed: ${missed.join(", ")}.`),
+  );
+  console.log("Written to bench/results.json.");
 } finally {
   await browser.close();
   await server.close();
@@ -212,43 +241,53 @@ function thumbAt(slider) {
 
 /**
  * One cold load at the throttle: first contentful paint and screen complete; with "press",
- * presses on the amount slider, and with "type", a tap on the amount box and a typed "1", each
- * repeated every `REPEAT_MS` from the moment the slider is in the page until the page answers.
- * Times in milliseconds after the navigation started.
+ * presses on the amount slider repeated every `REPEAT_MS` from the moment the slider is in the
+ * page until the page answers; with `{ tapAt }`, one tap on the amount box that long after the
+ * navigation started and one typed "1" `TAP_TO_KEY_MS` after the tap, until the box shows the
+ * digit and the card answers it. Times in milliseconds after the navigation started.
  */
 async function coldStart(url, places, input, hooks = {}) {
   const { context, page, cdp } = await freshPage(THROTTLE);
   const notes = await listenForNotes(cdp);
   await hooks.before?.(cdp);
+  const navigated = Date.now();
   await page.goto(url, { waitUntil: "commit" });
-  if (input !== "none") {
+  if (input === "press") {
     await notes.waitFor("slider");
-    const { slider, box } = places;
+    const { slider } = places;
     const y = slider.y + slider.height / 2;
     const firstX = slider.x + slider.width * 0.2;
     const lastX = slider.x + slider.width * 0.9;
-    const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
-    const answered = input === "press" ? "pressCommit" : "typeCommit";
     const started = Date.now();
-    for (let k = 0; !notes.seen(answered); k++) {
+    for (let k = 0; !notes.seen("pressCommit"); k++) {
       const at = Date.now();
-      if (at - started > 60_000) throw new Error(`No answer to the ${input} within a minute.`);
-      if (input === "press") {
-        const x = Math.min(lastX, firstX + PRESS_STEP_PX * k);
-        await mouse(cdp, "mousePressed", x, y, 1);
-        await mouse(cdp, "mouseReleased", x, y, 0);
-      } else {
-        const [x, yBox] = [box.x + box.width / 2, box.y + box.height / 2];
-        await mouse(cdp, "mousePressed", x, yBox, 1);
-        await mouse(cdp, "mouseReleased", x, yBox, 0);
-        await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
-        await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key, text: undefined });
-      }
+      if (at - started > 60_000) throw new Error("No answer to the presses within a minute.");
+      const x = Math.min(lastX, firstX + PRESS_STEP_PX * k);
+      await mouse(cdp, "mousePressed", x, y, 1);
+      await mouse(cdp, "mouseReleased", x, y, 0);
       await sleep(at + REPEAT_MS - Date.now());
     }
-    await notes.waitFor(input === "press" ? "pressAnswered" : "typeAnswered");
+    await notes.waitFor("pressAnswered");
+  } else if (input !== "none") {
+    // Not before the page has painted the box: a person taps what the screen shows.
+    await notes.waitFor("fcp");
+    await sleep(navigated + input.tapAt - Date.now());
+    const { box } = places;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    const tapped = Date.now();
+    await mouse(cdp, "mousePressed", x, y, 1);
+    await mouse(cdp, "mouseReleased", x, y, 0);
+    await sleep(tapped + TAP_TO_KEY_MS - Date.now());
+    const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
+    await cdp.send("Input.dispatchKeyEvent", { type: "keyUp", ...key, text: undefined });
+    // A digit that never shows is a miss of its own, not the end of the run.
+    await notes.waitFor("digitShown", 10_000).catch(() => {});
+    await notes.waitFor("typeAnswered", 10_000).catch(() => {});
   }
   await notes.waitFor("complete");
+  // A page that is quick to complete may be told of its first paint only after that.
+  await notes.waitFor("fcp");
   const result = await page.evaluate(() => {
     const b = window.__bench;
     const scripts = performance
@@ -264,6 +303,8 @@ async function coldStart(url, places, input, hooks = {}) {
       pressAnsweredAt: b.pressAnsweredAt,
       typeCommitAt: b.typeCommitAt,
       typeAnsweredAt: b.typeAnsweredAt,
+      digitShownAt: b.digitShownAt,
+      keys: b.keys,
       presses: b.presses,
       values: b.values,
       scripts,
@@ -568,7 +609,20 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
     fcp: { module: med(app, "fcp"), static: med(limit, "fcp") },
     complete: { module: med(app, "complete"), static: staticComplete },
     firstPress: { module: med(pressed, "pressAnsweredAt"), static: staticComplete },
-    firstType: { module: med(typed, "typeAnsweredAt"), static: staticComplete },
+    tapAndType: TAP_OFFSETS_MS.map((offset) => {
+      const loads = typed[offset].map((r) => ({
+        tapAt: r.presses[0]?.at ?? null,
+        digitShown: r.digitShownAt,
+        cardAnswered: r.typeAnsweredAt,
+      }));
+      return {
+        offset,
+        tapAt: med(loads, "tapAt"),
+        digitShown: med(loads, "digitShown"),
+        cardAnswered: med(loads, "cardAnswered"),
+        neverShown: loads.filter((l) => l.digitShown === null).length,
+      };
+    }),
     firstPressAfterStart: {
       loads: firsts.filter((f) => f !== null).length,
       swallowed: firsts.filter((f) => f !== null && !f.answered).length,
@@ -585,11 +639,18 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
         presses: presses.length,
         firstPressAfterStart: r.firstPressAfterStart,
       })),
-      typed: typed.map(({ fcp, typeCommitAt, typeAnsweredAt }) => ({
-        fcp,
-        typeCommitAt,
-        typeAnsweredAt,
-      })),
+      typed: Object.fromEntries(
+        TAP_OFFSETS_MS.map((offset) => [
+          offset,
+          typed[offset].map(({ fcp, presses, keys, digitShownAt, typeAnsweredAt }) => ({
+            fcp,
+            tapAt: presses[0]?.at ?? null,
+            keyAt: keys[0]?.at ?? null,
+            digitShownAt,
+            typeAnsweredAt,
+          })),
+        ]),
+      ),
     },
   };
   start.fcp.ratio = start.fcp.module / start.fcp.static;
@@ -627,11 +688,17 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
       profiles.flatMap((p) => p.scripts.filter((s) => s.end <= p.pressCommitAt).map((s) => s.file)),
     ),
   ].sort();
+  // The page's own work: the probe and the idle time are no part of it.
+  const busy = (p) =>
+    Object.entries(p.byPart)
+      .filter(([part]) => part !== "(idle)" && part !== "(bench probe)")
+      .reduce((sum, [, ms]) => sum + ms, 0);
   const beforeLive = {
     loads: profiles.length,
     fcp: median(profiles.map((p) => p.fcp)),
     startedAt: median(profiles.map((p) => p.startedAt)),
     live,
+    mainThreadMs: median(profiles.map(busy)),
     fromFcpToLiveMs: byPart,
     scripts: scriptsBeforeLive.map((file) => ({
       file,
@@ -657,11 +724,23 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
   const limits = {
     fcp: TARGETS.fcpRatio * start.fcp.static,
     answer: TARGETS.answerRatio * staticComplete,
+    digitShown: Object.fromEntries(
+      TAP_OFFSETS_MS.map((offset) => [
+        offset,
+        TARGETS.answerRatio * staticComplete + TAP_TO_KEY_MS + offset,
+      ]),
+    ),
   };
   const met = {
     fcp: start.fcp.module <= limits.fcp,
     firstPress: start.firstPress.module <= limits.answer,
-    firstType: start.firstType.module <= limits.answer,
+    tapAndType: Object.fromEntries(
+      start.tapAndType.map((t) => [
+        t.offset,
+        t.neverShown === 0 && t.digitShown <= limits.digitShown[t.offset],
+      ]),
+    ),
+    mainThreadToLive: beforeLive.mainThreadMs <= TARGETS.mainThreadToLiveMs,
     firstPressAfterStart:
       start.firstPressAfterStart.loads > 0 && start.firstPressAfterStart.swallowed === 0,
     drag1x: dragStats["1x"].above.p95 <= TARGETS.dragP95Ms[1],
@@ -718,12 +797,21 @@ function printTable(r) {
       `≤ ${TARGETS.answerRatio} × static complete = ${ms(r.targets.limits.answer)}`,
       atMost(s.firstPress.module, r.targets.limits.answer),
     ],
+    ...s.tapAndType.map((t) => [
+      `Tap ${t.offset} ms after static first paint, "1" ${TAP_TO_KEY_MS} ms later: digit shown`,
+      `${ms(t.digitShown)} (tap at ${ms(t.tapAt)}, card ${ms(t.cardAnswered)})`,
+      `${ms(s.complete.static)} (complete)`,
+      `≤ ${TARGETS.answerRatio} × static complete + ${TAP_TO_KEY_MS + t.offset} ms = ${ms(r.targets.limits.digitShown[t.offset])}`,
+      t.neverShown === 0
+        ? atMost(t.digitShown, r.targets.limits.digitShown[t.offset])
+        : `MISSED: never shown in ${t.neverShown} of ${s.runs}`,
+    ]),
     [
-      `First tap-and-type answered (${THROTTLE}×, median)`,
-      ms(s.firstType.module),
-      `${ms(s.firstType.static)} (earliest)`,
-      `≤ ${TARGETS.answerRatio} × static complete = ${ms(r.targets.limits.answer)}`,
-      atMost(s.firstType.module, r.targets.limits.answer),
+      `Main thread from first paint to live (${THROTTLE}×, median of ${r.beforeLive.loads})`,
+      ms(r.beforeLive.mainThreadMs),
+      "",
+      `≤ ${TARGETS.mainThreadToLiveMs} ms`,
+      atMost(r.beforeLive.mainThreadMs, TARGETS.mainThreadToLiveMs),
     ],
     [
       `First press after start-up (${THROTTLE}×)`,
@@ -755,7 +843,11 @@ function printTable(r) {
         `First load ${kind}: raw / gzip / brotli`,
         `${kb(b.raw)} / ${kb(b.gzip)} / ${kb(b.brotli)}`,
         "",
-        kind === "JS" ? "brotli ≤ 100 KB" : kind === "fonts" ? "only the screen's" : "",
+        kind === "JS"
+          ? `brotli ≤ ${TARGETS.jsBrotliBytes / 1024} KB`
+          : kind === "fonts"
+            ? "only the screen's"
+            : "",
         kind === "JS"
           ? atMost(b.brotli, TARGETS.jsBrotliBytes, kb)
           : kind === "fonts"
@@ -796,7 +888,9 @@ function printTable(r) {
       `first contentful paint at ${ms(b.fcp)}, start-up begins at ${ms(b.startedAt)}, ` +
       `first press answered (committed) at ${ms(b.live)}.`,
   );
-  console.log("  Main thread from first contentful paint to live, by what ran:");
+  console.log(
+    `  Main thread from first contentful paint to live, by what ran (the page's own: ${ms(b.mainThreadMs)}):`,
+  );
   for (const [part, time] of Object.entries(b.fromFcpToLiveMs)) {
     if (time >= 0.5) console.log(`    ${part.padEnd(40)} ${ms(time).padStart(9)}`);
   }

@@ -25,7 +25,7 @@ async function holdModule(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];
   let released = false;
   await page.route(
-    (url) => url.pathname.endsWith(".js") && !url.pathname.includes("start-screen-guard"),
+    (url) => url.pathname.endsWith(".js") && !url.pathname.includes("/start-up-"),
     async (route) => {
       if (released) await route.continue();
       else held.push(route);

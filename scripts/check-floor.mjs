@@ -16,7 +16,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
  * The classic (non-module) scripts the page loads, by the start of their file name: the guard
  * that runs before the module script, as a plain <script>.
  */
-const CLASSIC_SCRIPTS = /^start-screen-guard-/;
+const CLASSIC_SCRIPTS = /^start-up-/;
 
 /** Every .js file under `dir`, with whether it is a module. */
 export function builtScripts(dir) {

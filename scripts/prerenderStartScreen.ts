@@ -1,17 +1,15 @@
 /**
  * The build step that puts the start screen into dist/index.html: after the bundle is written,
- * it renders the calculator with React's static rendering (src/prerender.tsx, built for Node
- * with the browser's code paths of the router, so that the markup is what the page hydrates),
- * writes it into the root, preloads the font files its texts need, and adds the classic script
- * that hides the markup from a start route that leads elsewhere (src/startScreenGuard.ts).
+ * it renders the application ahead of time (src/startUp/prerender.tsx, built for Node: the same
+ * tree the page hydrates), writes it into the root, preloads the font files its texts need, and
+ * adds the page's classic script, the first step of start-up (src/startUp/page.ts).
  */
 import { createHash } from "node:crypto";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createRequire } from "node:module";
 import { tmpdir } from "node:os";
-import { dirname, join, posix, resolve } from "node:path";
+import { join, posix, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import react from "@vitejs/plugin-react";
+import { renderer } from "./renderer.mjs";
 import { build, type Plugin, type RenderBuiltAssetUrl, type ResolvedConfig } from "vite";
 
 /**
@@ -36,9 +34,10 @@ export function prerenderStartScreen(): Plugin {
     async writeBundle(_options, bundle) {
       if (config === undefined) throw new Error("The build gave no configuration.");
       const main = Object.values(bundle).find(
-        (file) => file.type === "chunk" && file.facadeModuleId?.endsWith("/src/main.tsx") === true,
+        (file) =>
+          file.type === "chunk" && file.facadeModuleId?.endsWith("/src/startUp/main.tsx") === true,
       );
-      if (main === undefined) throw new Error("The bundle has no chunk for src/main.tsx.");
+      if (main === undefined) throw new Error("The bundle has no chunk for src/startUp/main.tsx.");
       const staticImports = (fileName: string): string[] => {
         const chunk = bundle[fileName];
         return chunk?.type === "chunk" ? chunk.imports : [];
@@ -57,7 +56,7 @@ async function prerender(root: string, outDir: string, mainChunks: string[]): Pr
   try {
     const markup = await renderMarkup(root, join(work, "ssr"));
     const guard = await buildGuard(root, join(work, "guard"));
-    const guardFile = `assets/start-screen-guard-${contentHash(guard)}.js`;
+    const guardFile = `assets/start-up-${contentHash(guard)}.js`;
     writeFileSync(join(outDir, guardFile), guard);
 
     const indexFile = join(outDir, "index.html");
@@ -100,38 +99,20 @@ export function withStaticImports(
   return [...seen];
 }
 
-/** Builds src/prerender.tsx for Node and runs it. */
+/** Builds src/startUp/prerender.tsx for Node and runs it. */
 async function renderMarkup(root: string, outDir: string): Promise<string> {
-  const require = createRequire(join(root, "package.json"));
-  // The router's package picks its server code paths for Node; the markup must come from the
-  // code paths the page runs, or hydration would meet a different tree.
-  const routerCore = dirname(require.resolve("@tanstack/router-core/package.json"));
   await build({
     configFile: false,
     root,
     base: "./",
     mode: "production",
     logLevel: "warn",
-    plugins: [react()],
-    // The page's code paths reach for `window?.…` without asking `typeof window` first, and
-    // leave the router on `self`, which is a throwaway object here.
-    define: {
-      "process.env.NODE_ENV": JSON.stringify("production"),
-      window: "undefined",
-      self: "({})",
-    },
-    resolve: {
-      alias: [
-        {
-          find: /^@tanstack\/router-core\/isServer$/,
-          replacement: join(routerCore, "dist/esm/isServer/client.js"),
-        },
-      ],
-    },
+    plugins: [renderer()],
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     experimental: { renderBuiltUrl: builtUrl },
     ssr: { noExternal: true },
     build: {
-      ssr: join(root, "src/prerender.tsx"),
+      ssr: join(root, "src/startUp/prerender.tsx"),
       outDir,
       emptyOutDir: true,
       assetsInlineLimit: 0,
@@ -145,7 +126,7 @@ async function renderMarkup(root: string, outDir: string): Promise<string> {
   return entry.renderStartScreen();
 }
 
-/** Builds src/startScreenGuard.ts as one classic script: no imports, no exports, no globals. */
+/** Builds src/startUp/page.ts as one classic script: no imports, no exports, no globals. */
 async function buildGuard(root: string, outDir: string): Promise<string> {
   await build({
     configFile: false,
@@ -159,7 +140,7 @@ async function buildGuard(root: string, outDir: string): Promise<string> {
       minify: true,
       modulePreload: false,
       rollupOptions: {
-        input: join(root, "src/startScreenGuard.ts"),
+        input: join(root, "src/startUp/page.ts"),
         output: { format: "iife", entryFileNames: "guard.js" },
       },
     },

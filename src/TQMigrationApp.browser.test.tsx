@@ -1,5 +1,6 @@
 import axios from "axios";
-import { act, type ReactNode } from "react";
+import { type ReactNode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
@@ -109,7 +110,8 @@ describe("TQMigrationApp", () => {
   it("offers the host its entry points while it runs, and closes the holders when removed", async () => {
     expect(window.tessaroModule).toBeUndefined();
     const container = start(AppProviders.getProviders());
-    expect(window.tessaroModule).toBeDefined();
+    // Mounted alone, with no page script before it: offered once its router shows a location.
+    await vi.waitFor(() => expect(window.tessaroModule).toBeDefined());
     const auth = container().lookup(AuthCubitToken) as AuthCubit;
     const theme = container().lookup(ThemeCubitToken) as ThemeCubit;
 

@@ -1,60 +1,42 @@
 /**
  * The application root: one router per start, the screen scaling against the 390 × 844 design,
- * and the router-driven application in the theme holder's theme. It also connects the host's
- * entry points, `window.tessaroModule`, once its router is listening.
+ * and the router-driven application in the theme holder's theme. Once its router shows the start
+ * location it takes over the start-up object (src/startUp/startUp.ts): what the user did to the
+ * start screen, the routes the host sent, and from then on the host's entry points.
  */
 import { RouterProvider } from "@tanstack/react-router";
-import {
-  createContext,
-  Suspense,
-  use,
-  useContext,
-  useEffect,
-  useState,
-  type ReactNode,
-} from "react";
+import { Suspense, use, useLayoutEffect, useState, type ReactNode } from "react";
 import { ThemeCubitToken } from "./core/di/appProviders";
 import { AnimatedTheme } from "./platform/theme/AnimatedTheme";
 import { BackDispatcherScope } from "./platform/screen/BackBlockingScope";
 import { BackDispatcher } from "./platform/screen/backDispatcher";
-import { connectHostEntryPoints } from "./platform/host/hostEntryPoints";
 import { ScreenScalingView } from "./platform/screen/ScreenScalingView";
 import { useService, useServiceContainer } from "./platform/services/serviceScope";
 import { useStateHolderValue } from "./platform/services/useStateHolder";
 import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
-import { CalculatorRendered } from "./presentation/route/calculatorPage";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
+import { replayStartActs } from "./startUp/replay";
+import { takeOverStartUp } from "./startUp/startUp";
 
 export { APP_TITLE } from "./appTitle";
 
 /** How long a change of theme takes. */
 export const THEME_ANIMATION_MS = 200;
 
-/**
- * Set where the page already shows the start screen, rendered ahead of time, and the root is
- * hydrated into it (and where that markup is rendered). The router then resolves the start
- * location before its view renders, so that the view's first render is the screen the markup
- * shows; until then the markup stays as it is.
- */
-export const StartScreenShown = createContext(false);
-
 interface Shell {
   readonly router: AppRouterInstance;
   readonly back: BackDispatcher;
-  /** Settles once the router has resolved the start location; only for a shown start screen. */
-  readonly started: Promise<void> | undefined;
   /**
-   * Settles once the shown start screen is hydrated (the calculator's page has committed), so
-   * that the host's routes reach markup that is the module's own; only for a shown start screen.
+   * Settles once the router has resolved the start location: the view renders only then, so
+   * that its first render is the screen of that location (the one the page may already show,
+   * rendered ahead of time, which is then hydrated as it stands).
    */
-  readonly hydrated: Promise<void> | undefined;
-  readonly tellHydrated: () => void;
+  readonly started: Promise<void>;
 }
 
 export function TQMigrationApp(): ReactNode {
   const services = useServiceContainer();
-  const startScreenShown = useContext(StartScreenShown);
   // Made once per start: rebuilds below (a new screen size, a new theme) keep the router, so the
   // user stays where they are.
   const [shell] = useState((): Shell => {
@@ -62,19 +44,12 @@ export function TQMigrationApp(): ReactNode {
     // Where no page handles a back action, the platform's default: pop, or leave at the root.
     const back = new BackDispatcher(() => popOrLeave(router));
     // The router view finds the location resolved and does not load it again.
-    const started = startScreenShown ? router.load() : undefined;
-    let tellHydrated = () => {};
-    const hydrated = startScreenShown
-      ? new Promise<void>((resolve) => (tellHydrated = resolve))
-      : undefined;
-    return { router, back, started, hydrated, tellHydrated };
+    return { router, back, started: router.load() };
   });
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <CalculatorRendered value={shell.tellHydrated}>
-        <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
-      </CalculatorRendered>
+      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
     </BackDispatcherScope>
   );
 }
@@ -97,36 +72,36 @@ function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
 }
 
 /**
- * The router's view, and the host's entry points once it is there: a route the host pushes (or
- * pushed earlier, kept in the entry object's queue) then always finds the router listening.
+ * The router's view, then the start-up object's takeover: a route the host pushes (or pushed
+ * earlier) then always finds the router listening, and the user's early acts find the screen's
+ * views bound.
  */
 function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
-  if (shell.started !== undefined) use(shell.started);
+  use(shell.started);
   return (
     <>
       <RouterProvider router={shell.router} />
-      <HostEntryPoints shell={shell} />
+      <TakeOverStartUp shell={shell} />
     </>
   );
 }
 
-function HostEntryPoints({ shell }: { readonly shell: Shell }): ReactNode {
-  useEffect(() => {
-    let disconnect: (() => void) | undefined;
-    let gone = false;
-    const connect = () => {
-      if (gone) return;
-      disconnect = connectHostEntryPoints(window, {
-        pushRoute: (location) => goToHostLocation(shell.router, location),
-        popRoute: () => takeBackAction(shell.back),
-      });
-    };
-    if (shell.hydrated === undefined) connect();
-    else void shell.hydrated.then(connect);
-    return () => {
-      gone = true;
-      disconnect?.();
-    };
-  }, [shell]);
+/**
+ * Takes the start-up object over as the router's view is committed: its layout effects (the
+ * boxes' and sliders' bindings) have run, and nothing has been painted since.
+ */
+function TakeOverStartUp({ shell }: { readonly shell: Shell }): ReactNode {
+  useLayoutEffect(
+    () =>
+      takeOverStartUp(
+        window,
+        {
+          pushRoute: (location) => goToHostLocation(shell.router, location),
+          popRoute: () => takeBackAction(shell.back),
+        },
+        replayStartActs,
+      ),
+    [shell],
+  );
   return null;
 }

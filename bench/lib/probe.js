@@ -7,7 +7,10 @@
 //   fonts the screen uses, all loaded; taken after the frame that first shows them all;
 // - `startedAt`: when the module's start-up first shows itself (it writes the page's title);
 // - `presses`: each press the page's main thread dispatched (`{ at, x }`), and `values`, each
-//   value the amount slider came to show (`{ at, value }`, its value text: "₹25,000");
+//   value the amount slider came to show (`{ at, value }`, its value text: "₹25,000"); `keys`,
+//   each key it dispatched (`{ at, key }`);
+// - `digitShownAt`: when the amount box first showed "250001" (a tap into it, then the digit 1),
+//   taken after the frame that shows it;
 // - `pressAnsweredAt` / `typeAnsweredAt`: when the page first showed the amount slider at a
 //   value other than its start value / the card at a final amount other than its start one,
 //   taken after the frame that shows it; `pressCommitAt` / `typeCommitAt`, when the change was
@@ -18,13 +21,16 @@
 (() => {
   const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
+  const TYPED_VALUE = START_VALUE + "1";
   const bench = {
     sliderAt: null,
     completeAt: null,
     fcpAt: null,
     startedAt: null,
     presses: [],
+    keys: [],
     values: [],
+    digitShownAt: null,
     pressCommitAt: null,
     pressAnsweredAt: null,
     typeCommitAt: null,
@@ -85,6 +91,20 @@
     });
   }
 
+  // The box's text is no attribute, so it is read before each frame until it shows the digit.
+  function watchDigit() {
+    const box = document.querySelector('input[aria-label="Monthly SIP Amount"]');
+    if (box?.value !== TYPED_VALUE) {
+      requestAnimationFrame(watchDigit);
+      return;
+    }
+    afterPaint((t) => {
+      bench.digitShownAt = t;
+      notify("digitShown");
+    });
+  }
+  requestAnimationFrame(watchDigit);
+
   function frame() {
     if (isComplete()) {
       const channel = new MessageChannel();
@@ -96,13 +116,16 @@
       return;
     }
     requestAnimationFrame(frame);
-
-    new PerformanceObserver((list) => {
-      const paint = list.getEntriesByName("first-contentful-paint")[0];
-      if (paint !== undefined && bench.fcpAt === null) bench.fcpAt = paint.startTime;
-    }).observe({ type: "paint", buffered: true });
   }
   requestAnimationFrame(frame);
+
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName("first-contentful-paint")[0];
+    if (paint !== undefined && bench.fcpAt === null) {
+      bench.fcpAt = paint.startTime;
+      notify("fcp");
+    }
+  }).observe({ type: "paint", buffered: true });
 
   function noteChanges(records) {
     const now = performance.now();
@@ -158,6 +181,14 @@
     "pointerdown",
     (e) => {
       if (e.isTrusted) bench.presses.push({ at: performance.now(), x: e.clientX });
+    },
+    { capture: true, passive: true },
+  );
+
+  window.addEventListener(
+    "keydown",
+    (e) => {
+      if (e.isTrusted) bench.keys.push({ at: performance.now(), key: e.key });
     },
     { capture: true, passive: true },
   );

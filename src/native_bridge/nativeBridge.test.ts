@@ -5,7 +5,6 @@ import {
   NativeBridge,
   PageParams,
 } from "./nativeBridge";
-import { holdHostCallsUntil } from "./hostCallGate";
 import { setLogSink } from "../platform/host/consoleLog";
 import { fakeHost, type FakeHost, type FakeTransport } from "../platform/host/fakeHosts";
 import {
@@ -202,47 +201,11 @@ describe.each(OPERATIONS)("$name without a host", ({ run }) => {
   });
 });
 
-describe("host calls held back during start-up", () => {
-  it("go once released, in the order made, with their own values; later calls go at once", async () => {
+describe("host calls", () => {
+  it("reach the host in the turn they are made, in the order made", () => {
     const host = useHost("android");
-    host.answerWith((envelope) => ({ id: envelope.id, error: { code: "X", message: "late" } }));
-    let release = () => {};
-    holdHostCallsUntil(new Promise<void>((resolve) => (release = resolve)));
-    const first = NativeBridge.openNativeScreen(DEFAULTS);
-    const second = NativeBridge.dismissHost();
-    const third = NativeBridge.openNativeScreen(new PageParams("30000", "12", "25", false));
-    await settle();
-    expect(host.calls).toEqual([]);
-    expect(lines).toEqual([]);
-
-    release();
-    await Promise.all([first, second, third]);
-    expect(host.calls.map((c) => c.envelope.method)).toEqual([
-      "openNativeScreen",
-      "dismissHost",
-      "openNativeScreen",
-    ]);
-    expect(host.calls.map((c) => (c.envelope.arguments as { params?: object })?.params)).toEqual([
-      DEFAULTS.toMap(),
-      undefined,
-      { sipAmount: "30000", returns: "12", duration: "25", isDefault: false },
-    ]);
-    expect(lines).toEqual([
-      "Failed to open native screen: late",
-      "Failed to dismiss host: late",
-      "Failed to open native screen: late",
-    ]);
-
-    // Released: nothing holds a call any more, so it reaches the host in the same turn.
+    void NativeBridge.openNativeScreen(DEFAULTS);
     void NativeBridge.dismissHost();
-    expect(host.calls).toHaveLength(4);
-  });
-
-  it("are released by a start-up that fails too", async () => {
-    const host = useHost("android");
-    holdHostCallsUntil(Promise.reject(new Error("the shell did not start")));
-    void NativeBridge.dismissHost();
-    await settle();
-    expect(host.calls.map((c) => c.envelope.method)).toEqual(["dismissHost"]);
+    expect(host.calls.map((c) => c.envelope.method)).toEqual(["openNativeScreen", "dismissHost"]);
   });
 });

@@ -1,6 +1,5 @@
 import { log } from "../platform/host/consoleLog";
 import { getHostMessenger, HostError, MethodChannel } from "../platform/host/hostChannel";
-import { hostCallsHeld } from "./hostCallGate";
 
 /** The reverse-domain prefix agreed with the host: the bridge's one compiled-in setting. */
 export const BRIDGE_CHANNEL_PREFIX = "com.tessaro";
@@ -53,9 +52,6 @@ export class NativeBridge {
   }
 
   private static async call(method: string, args: unknown, failurePrefix: string): Promise<void> {
-    // Only while start-up holds calls back (hostCallGate.ts); otherwise the call goes at once.
-    const held = hostCallsHeld();
-    if (held !== null) await held;
     try {
       await NativeBridge.channel.invokeMethod(method, args);
     } catch (error) {

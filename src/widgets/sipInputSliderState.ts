@@ -8,6 +8,7 @@ import {
   type TextInputFilter,
 } from "../platform/text/textEditing";
 import { RangeTextInputFormatter } from "./rangeTextInputFormatter";
+import { numericValueOf } from "./numericValue";
 import { formatValueWithSuffix, getSuffixType, type SuffixType } from "./valueWithSuffix";
 
 /** The configuration of one input field; the owner makes a new one on every rebuild. */
@@ -33,8 +34,6 @@ export interface SipInputSliderProps {
   sliderLabel: string;
   onChanged: (value: number) => void;
 }
-
-const NOT_A_DIGIT = /[^\d]/g;
 
 /** The filters while not editing: none, and the same list every time. */
 const NO_FILTERS: readonly TextInputFilter[] = Object.freeze([]);
@@ -131,7 +130,7 @@ export class SipInputSliderState {
 
   /** "₹25,000" gives "25000"; may be empty when the owner's text holds no digit. */
   getNumericValue(): string {
-    return this.widget.valueText.replace(NOT_A_DIGIT, "");
+    return numericValueOf(this.widget.valueText);
   }
 
   readonly onTextChanged = (text: string): void => {

@@ -1,9 +1,9 @@
 /**
  * The host folder stands in for the platform's channel to the native side: the method channel
  * and its transports (hostChannel), how a reply is read (replyShape), the system navigator's
- * "leave", the entry points the host calls (hostEntryPoints) and the console log. The rest of the
- * module uses MethodChannel, HostError, MissingImplementationError, SystemNavigator,
- * installHostEntryPoints, connectHostEntryPoints and log; the host self-check also uses readReply.
+ * "leave", the names of the entry points the host calls (hostEntryPoints) and the console log.
+ * The rest of the module uses MethodChannel, HostError, MissingImplementationError,
+ * SystemNavigator and log; the host self-check also uses readReply.
  * fakeHosts is for tests and the host simulator only. It imports no other platform folder.
  */
 import { readReply } from "./replyShape";
@@ -117,7 +117,10 @@ export function selectHostMessenger(
   options: SelectHostMessengerOptions = {},
 ): SelectedHostMessenger {
   if (options.hostOrigin !== undefined) checkOrigin(options.hostOrigin);
-  const prefix = options.idPrefix ?? randomIdPrefix(win.crypto ?? globalThis.crypto);
+  // Drawn at the first call, not at start-up: the engine's random source may take a while to
+  // come up, and nothing needs it before a call.
+  let drawn = options.idPrefix;
+  const prefix = () => (drawn ??= randomIdPrefix(win.crypto ?? globalThis.crypto));
 
   const ios = win.webkit?.messageHandlers?.nativeBridge;
   if (ios && typeof ios.postMessage === "function") {
@@ -275,7 +278,7 @@ class TransportMessenger implements SelectedHostMessenger {
 
   constructor(
     readonly transport: TransportKind,
-    private readonly idPrefix: string,
+    private readonly idPrefix: () => string,
     connect: (calls: PendingCalls) => Post,
   ) {
     this.post = connect(this.calls);
@@ -283,7 +286,7 @@ class TransportMessenger implements SelectedHostMessenger {
 
   nextId(): string {
     this.count += 1;
-    return `${this.idPrefix}-${this.count}`;
+    return `${this.idPrefix()}-${this.count}`;
   }
 
   send(envelope: Envelope): Promise<unknown> {

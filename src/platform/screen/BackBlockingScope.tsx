@@ -3,7 +3,7 @@
  * available below it, and a `<BackBlockingScope>` refuses every back action that reaches its page
  * and runs its handler instead, for as long as it is shown.
  */
-import { createContext, useContext, useEffect, useRef, type ReactNode } from "react";
+import { createContext, useContext, useLayoutEffect, useRef, type ReactNode } from "react";
 import type { BackDispatcher, BackHandler } from "./backDispatcher";
 
 const BackDispatcherContext = createContext<BackDispatcher | null>(null);
@@ -31,11 +31,13 @@ export interface BackBlockingScopeProps {
 export function BackBlockingScope({ onBack, children }: BackBlockingScopeProps): ReactNode {
   const dispatcher = useContext(BackDispatcherContext);
   if (dispatcher === null) throw new Error(NO_BACK_DISPATCHER_MESSAGE);
-  // The registration outlives renders; the handler it runs is always the latest one given.
+  // The registration outlives renders; the handler it runs is always the latest one given. Both
+  // are in place as the page is committed: a back action right after, before the next frame,
+  // already reaches the page.
   const latest = useRef(onBack);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = onBack;
   });
-  useEffect(() => dispatcher.register(() => latest.current()), [dispatcher]);
+  useLayoutEffect(() => dispatcher.register(() => latest.current()), [dispatcher]);
   return children;
 }

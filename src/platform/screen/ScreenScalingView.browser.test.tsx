@@ -1,4 +1,5 @@
-import { act, memo, type ReactNode } from "react";
+import { memo, type ReactNode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
 import { NO_SCREEN_METRICS_MESSAGE, ScreenScaling, type ScreenMetrics } from "./screenScaling";

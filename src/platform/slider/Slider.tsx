@@ -5,7 +5,7 @@
  * and the shape interfaces.
  */
 import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject } from "react";
-import { createContext, useContext, useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
@@ -17,7 +17,6 @@ import {
   thumbCenterOn,
   type SliderSteps,
 } from "./slider";
-import { SLIDER_START_INPUT_EVENT, type SliderStartInput } from "./startInput";
 import "./slider.css";
 
 export interface SliderProps {
@@ -65,14 +64,6 @@ const HIT_SLOP_X = 12;
  */
 const UNMEASURED_WIDTH = 358;
 
-/**
- * Set where sliders are hydrated into markup rendered ahead of time: the box's width then comes
- * with the first resize observation, before the next frame is painted, instead of being read
- * (forcing a layout) and drawn again inside hydration's commit. Until then the shapes stay as the
- * markup has them, in shares of the box, which draw the same.
- */
-export const SliderWidthFromObserver = createContext(false);
-
 interface Drag {
   pointerId: number;
   trackLeft: number;
@@ -111,7 +102,7 @@ export function Slider({
   // The markup's value; the input's later values are written by the effect below.
   const [initialValue] = useState(value);
   const steps: SliderSteps = { min, max, step };
-  const width = useBoxWidth(boxRef, !useContext(SliderWidthFromObserver));
+  const width = useBoxWidth(boxRef);
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
 
@@ -126,31 +117,6 @@ export function Slider({
     drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
     return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
   }
-
-  // Presses and moves made on the markup before the module was live, handed over once.
-  const startInput = useRef<(input: SliderStartInput) => void>(() => {});
-  useLayoutEffect(() => {
-    startInput.current = (input) => {
-      const box = boxRef.current;
-      if (box === null) return;
-      if (input.kind === "down") onChanged(press(box, input.pointerId, input.clientX));
-      const d = drag.current;
-      if (d === null) return;
-      if (input.kind === "move") {
-        onChanged(sliderPositionAt(input.clientX, d.trackLeft, d.trackWidth, min, max));
-      } else if (input.kind === "up") drag.current = null;
-    };
-  });
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    if (box === null) return;
-    const listener = (event: Event) => {
-      event.preventDefault(); // taken
-      startInput.current((event as CustomEvent<SliderStartInput>).detail);
-    };
-    box.addEventListener(SLIDER_START_INPUT_EVENT, listener);
-    return () => box.removeEventListener(SLIDER_START_INPUT_EVENT, listener);
-  }, []);
 
   // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
   // an estimated width and written as shares of the box, so the slider is complete at first
@@ -332,11 +298,10 @@ function showValue(input: HTMLInputElement | null, value: number): void {
 const INPUT_STYLE = { margin: 0, opacity: 0, pointerEvents: "none", zIndex: 1 } as const;
 
 /**
- * The box's width, kept up to date: measured before the first paint, or (`measureAtOnce` false)
- * taken from the first resize observation. Null until then (and so during server rendering and
- * hydration).
+ * The box's width, kept up to date: measured before the first paint. Null until then (and so
+ * in markup rendered ahead of time and while it is hydrated).
  */
-function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean): number | null {
+function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
   const [width, setWidth] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
@@ -347,8 +312,8 @@ function useBoxWidth(ref: RefObject<HTMLElement | null>, measureAtOnce: boolean)
       if (entry !== undefined) setWidth(entry.contentRect.width);
     });
     observer.observe(el);
-    if (measureAtOnce) setWidth(el.getBoundingClientRect().width);
+    setWidth(el.getBoundingClientRect().width);
     return () => observer.disconnect();
-  }, [ref, measureAtOnce]);
+  }, [ref]);
   return width;
 }

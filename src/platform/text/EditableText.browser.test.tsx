@@ -1,11 +1,12 @@
-import { StrictMode, act } from "react";
+import { StrictMode } from "react";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { cdp, server, userEvent } from "vitest/browser";
 import { clickAt } from "../testing/pointer";
 import { EditableText, type EditableTextProps } from "./EditableText";
 import { FocusNode } from "./focusHandle";
-import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./startInput";
+import { replayStartActs } from "../../startUp/replay";
 import {
   TextEditingController,
   TextEditingValue,
@@ -496,16 +497,19 @@ describe("EditableText taps and focus", () => {
   });
 });
 
-describe("EditableText handed the input made before it was live", () => {
-  const hand = (input: HTMLInputElement, detail: TextStartInput) => {
-    const event = new CustomEvent(TEXT_START_INPUT_EVENT, { detail, cancelable: true });
-    act(() => {
-      input.dispatchEvent(event);
-    });
-    return event.defaultPrevented;
-  };
+describe("EditableText given the acts made before it was live", () => {
+  const edit = (target: HTMLInputElement, text: string) =>
+    ({
+      kind: "input",
+      target,
+      text,
+      selectionStart: text.length,
+      selectionEnd: text.length,
+      inputType: "insertText",
+      data: text.slice(-1),
+    }) as const;
 
-  it("replays taps and edits through the filters, and says it took each", () => {
+  it("takes a replayed tap, edits through its filters, and done", async () => {
     const { controller, input, events } = mountBox("₹25,000", {
       filters: [digitsOnlyFilter, capAt500000],
       onTap: () => {
@@ -515,26 +519,29 @@ describe("EditableText handed the input made before it was live", () => {
     });
     input.focus();
     events.length = 0;
-    expect(hand(input, { kind: "tap" })).toBe(true);
-    expect(hand(input, { kind: "edit", text: "3", selectionStart: 1, selectionEnd: 1 })).toBe(true);
-    hand(input, { kind: "edit", text: "3a0", selectionStart: 3, selectionEnd: 3 });
-    hand(input, { kind: "edit", text: "3000000", selectionStart: 7, selectionEnd: 7 });
+    await replayStartActs([
+      { kind: "click", target: input, button: 0, clientX: 0, clientY: 0 },
+      edit(input, "3"),
+      edit(input, "3a0"),
+      edit(input, "3000000"),
+    ]);
     expect(events).toEqual(["tap", "changed:3", "changed:30", "changed:500000"]);
     expect(shown(input)).toBe("500000|");
-    hand(input, { kind: "done" });
+    await replayStartActs([
+      { kind: "key", target: input, key: "Enter", repeat: false, isComposing: false },
+    ]);
     expect(events.slice(-2)).toEqual(["complete", "submitted:500000"]);
   });
 
-  it("tells the focus listeners of a focus the markup lost before the box was bound", () => {
+  it("tells the focus listeners of a focus the box took and lost before it was live", async () => {
     const { focusNode, input } = mountBox("1");
     const told: boolean[] = [];
     focusNode.addListener(() => told.push(focusNode.hasFocus));
-    expect(hand(input, { kind: "blur" })).toBe(true);
-    expect(told).toEqual([false]);
-    // Focus held again by now: nothing was lost.
-    input.focus();
-    told.length = 0;
-    hand(input, { kind: "blur" });
-    expect(told).toEqual([]);
+    await replayStartActs([
+      { kind: "focus", target: input },
+      { kind: "blur", target: input },
+    ]);
+    expect(told).toEqual([true, false]);
+    expect(document.activeElement).not.toBe(input);
   });
 });

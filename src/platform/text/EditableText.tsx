@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type HTMLAttributes } from "react";
 import type { FocusNode } from "./focusHandle";
-import { TEXT_START_INPUT_EVENT, type TextStartInput } from "./startInput";
+import { followPress, tapPress, type TapPress } from "./tapSlop";
 import {
   TextEditingValue,
   applyFilters,
@@ -75,11 +75,6 @@ export function EditableText(props: EditableTextProps) {
     return input === null ? undefined : bindInput(input, controller, () => propsRef.current);
   }, [controller]);
 
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    return input === null ? undefined : bindStartInput(input, focusNode);
-  }, [focusNode]);
-
   return (
     <input
       ref={inputRef}
@@ -99,27 +94,6 @@ export function EditableText(props: EditableTextProps) {
       }
     />
   );
-}
-
-/** How far a finger may move between press and release and still tap, in CSS px. */
-const TOUCH_SLOP = 12;
-/** The same for a mouse or a pen, which hold still far better. */
-const PRECISE_SLOP = 4;
-
-/**
- * A box that had the focus before it was bound and lost it again (a tap into the markup, then
- * elsewhere, before the module was live) is told so once its start input has been handed over;
- * its focus handle could not see that change.
- */
-function bindStartInput(input: HTMLInputElement, focusNode: FocusNode): () => void {
-  const onStartInput = (event: Event) => {
-    if ((event as CustomEvent<TextStartInput>).detail.kind === "blur") {
-      event.preventDefault(); // taken
-      focusNode.tellFocusLostUnseen();
-    }
-  };
-  input.addEventListener(TEXT_START_INPUT_EVENT, onStartInput);
-  return () => input.removeEventListener(TEXT_START_INPUT_EVENT, onStartInput);
 }
 
 interface Composition {
@@ -171,8 +145,8 @@ function bindInput(
   /** Tab is held down: a focus now is the keyboard's. */
   let tabDown = false;
   let focusFrame = 0;
-  /** The press that may become a tap: where it began, and whether it moved too far for one. */
-  let press: { id: number; x: number; y: number; slop: number; moved: boolean } | null = null;
+  /** The press that may become a tap. */
+  let press: TapPress | null = null;
 
   const hasFocus = () => doc.activeElement === input;
 
@@ -315,17 +289,11 @@ function bindInput(
       press = null;
       return;
     }
-    const slop = event.pointerType === "touch" ? TOUCH_SLOP : PRECISE_SLOP;
-    press = { id: event.pointerId, x: event.clientX, y: event.clientY, slop, moved: false };
+    press = tapPress(event);
   };
 
   // Watched on the document: a drag-selection may leave the box and come back before release.
-  const onPointerMove = (event: PointerEvent) => {
-    if (press === null || press.moved || event.pointerId !== press.id) return;
-    const dx = event.clientX - press.x;
-    const dy = event.clientY - press.y;
-    if (dx * dx + dy * dy > press.slop * press.slop) press.moved = true;
-  };
+  const onPointerMove = (event: PointerEvent) => followPress(press, event);
 
   const onPointerCancel = () => {
     endTap();
@@ -358,31 +326,6 @@ function bindInput(
     props().onFocusGained?.();
     show(controller.value);
     reassertTap();
-  };
-
-  /** What the user did to the box before the module was live, handed over once. */
-  const onStartInput = (event: Event) => {
-    event.preventDefault(); // taken
-    const given = (event as CustomEvent<TextStartInput>).detail;
-    switch (given.kind) {
-      case "focus":
-        if (hasFocus()) props().onFocusGained?.();
-        break;
-      case "tap":
-        tap();
-        break;
-      case "edit": {
-        // The recorded text after the edit, judged by the filters against the controller's.
-        const before = controller.value;
-        input.value = given.text;
-        if (hasFocus()) input.setSelectionRange(given.selectionStart, given.selectionEnd);
-        commitEdit(before);
-        break;
-      }
-      case "done":
-        enter();
-        break;
-    }
   };
 
   const onSelectionChange = () => {
@@ -436,7 +379,6 @@ function bindInput(
     // After the box's own click: a press whose click went elsewhere is over too.
     [doc, "click", () => (press = null)],
     [input, "pointercancel", onPointerCancel],
-    [input, TEXT_START_INPUT_EVENT, onStartInput],
     [input, "mousedown", () => reassertBeforePaint(false)],
     [input, "mouseup", () => reassertBeforePaint(false)],
     [input, "click", onClick],

@@ -5,7 +5,7 @@
  * The wrapper also gives what sets no look of its own the theme's defaults: text its family and
  * on-surface colour, text boxes a caret and form controls an accent in the primary colour.
  */
-import { useMemo, type CSSProperties, type ReactNode } from "react";
+import { useEffect, useMemo, type CSSProperties, type ReactNode } from "react";
 import { isCssColorText } from "./color";
 import { themeToCssVariables, type ThemeData } from "./theme";
 
@@ -18,7 +18,10 @@ export interface AnimatedThemeProps {
 
 export function AnimatedTheme({ theme, durationMs, children }: AnimatedThemeProps): ReactNode {
   const variables = useMemo(() => themeToCssVariables(theme), [theme]);
-  const animated = useMemo(() => registerColorProperties(variables), [variables]);
+  const animated = useMemo(() => colorPropertyNames(variables), [variables]);
+  // Registering restyles the whole page, so it waits until the first frame is shown: only a
+  // later change of theme animates, and by then they are registered.
+  useEffect(() => registerColorProperties(animated), [animated]);
   const style = {
     ...variables,
     height: "100%",
@@ -41,32 +44,30 @@ export function AnimatedTheme({ theme, durationMs, children }: AnimatedThemeProp
 const registeredColors = new Set<string>();
 
 /**
- * Registers each colour-valued custom property once as an inherited `<color>`, so that a
- * transition can interpolate it; gives the names of the colour properties. A browser without
- * `CSS.registerProperty` cannot interpolate them, so there the theme changes at once.
+ * The names of the colour-valued custom properties, the ones a change of theme animates. They
+ * depend only on the values, never on the browser, so that markup rendered ahead of time
+ * carries the same style as the page it is hydrated into.
  *
- * The names depend only on the values, never on the browser, so that markup rendered ahead of
- * time (where nothing is registered) carries the same style as the page it is hydrated into.
- *
- * registerColorProperties({ "--color-primary": "#0057ff", "--font-family": "x" }) // ["--color-primary"]
+ * colorPropertyNames({ "--color-primary": "#0057ff", "--font-family": "x" }) // ["--color-primary"]
  */
-function registerColorProperties(variables: Record<string, string>): string[] {
-  const names = Object.keys(variables).filter((name) => isCssColorText(variables[name] ?? ""));
-  if (typeof CSS === "undefined" || typeof CSS.registerProperty !== "function") return names;
+function colorPropertyNames(variables: Record<string, string>): string[] {
+  return Object.keys(variables).filter((name) => isCssColorText(variables[name] ?? ""));
+}
+
+/**
+ * Registers each of the named custom properties once as an inherited `<color>`, so that a
+ * transition can interpolate it. A browser without `CSS.registerProperty` cannot interpolate
+ * them, so there the theme changes at once.
+ */
+function registerColorProperties(names: readonly string[]): void {
+  if (typeof CSS === "undefined" || typeof CSS.registerProperty !== "function") return;
   for (const name of names) {
-    if (!registeredColors.has(name)) {
-      try {
-        CSS.registerProperty({
-          name,
-          syntax: "<color>",
-          inherits: true,
-          initialValue: "#00000000",
-        });
-      } catch {
-        // Registered before (by another copy of this module, or an earlier load): usable as it is.
-      }
-      registeredColors.add(name);
+    if (registeredColors.has(name)) continue;
+    try {
+      CSS.registerProperty({ name, syntax: "<color>", inherits: true, initialValue: "#00000000" });
+    } catch {
+      // Registered before (by another copy of this module, or an earlier load): usable as it is.
     }
+    registeredColors.add(name);
   }
-  return names;
 }

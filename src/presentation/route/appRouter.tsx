@@ -19,7 +19,7 @@ import { AuthCubitToken } from "../../core/di/appProviders";
 import { log } from "../../platform/host/consoleLog";
 import { NavigationObserver, observeNavigation } from "../../platform/screen/navigationObserver";
 import type { ServiceLookup } from "../../platform/services/serviceScope";
-import { CalculatorPage } from "./calculatorPage";
+import { SipCalculatorScreen } from "../screen/SipCalculatorScreen";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 import { fragmentOf, INITIAL_LOCATION, startLocation } from "./routeLocation";
 
@@ -72,7 +72,7 @@ export class AppRouter {
       createRoute({
         getParentRoute: () => rootRoute,
         path: "/sip-calculator",
-        component: CalculatorPage,
+        component: SipCalculatorScreen,
       }),
     ] as const;
 

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useReducer, useState } from "react";
+import { useEffect, useReducer, useState } from "react";
 import { keepFocusInView } from "../../platform/screen/keepFocusInView";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
@@ -6,7 +6,6 @@ import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";
 import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
-import { handOverStartInput } from "../../startScreenInput";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import "./sipCalculatorScreen.css";
 
@@ -31,8 +30,6 @@ export function SipCalculatorScreen() {
       </button>
     ),
   }));
-  // What the user did to the page's markup of this screen before the module was live.
-  useLayoutEffect(() => handOverStartInput(document), []);
   // A box being typed into stays in view above the soft keyboard.
   useEffect(() => keepFocusInView(window), []);
   const [amount, returns, duration] = state.fieldConfigs();

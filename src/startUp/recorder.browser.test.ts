@@ -1,13 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { captureStartInput, takeStartInput } from "./startScreenCapture";
+import type { StartAct } from "./acts";
+import { recordStartActs } from "./recorder";
+
+let stop = () => {};
 
 afterEach(() => {
-  takeStartInput(document);
+  stop();
   document.body.replaceChildren();
 });
 
-/** The markup of one field as rendered ahead of time, with the capture running. */
+/** The markup of one field as rendered ahead of time, with the recorder running. */
 function field(valueText: string, max: number) {
   document.body.innerHTML =
     `<div id="root"><button type="button">Start Investing</button><div data-sip-field="">` +
@@ -17,74 +20,90 @@ function field(valueText: string, max: number) {
     `style="position:absolute;left:0;top:0;opacity:0;pointer-events:none">` +
     `<label class="sip-slider__hit"></label></div>` +
     `</div></div><input aria-label="outside">`;
-  captureStartInput(document);
+  const acts: StartAct[] = [];
+  stop = recordStartActs(document, acts);
   const box = document.querySelector<HTMLInputElement>('input[aria-label="box"]');
   if (box === null) throw new Error("no box");
-  return box;
+  return { box, acts };
 }
 
-const kinds = () =>
-  takeStartInput(document).map((r) =>
-    r.type === "click" ? "click" : JSON.stringify(r.detail).replace(/"/g, ""),
+/** What the recorded acts were, in short: pointer and click acts by type, edits by their text. */
+const kinds = (acts: readonly StartAct[]) =>
+  acts.map((act) =>
+    act.kind === "pointer"
+      ? act.type
+      : act.kind === "input"
+        ? `input:${act.text}`
+        : act.kind === "key"
+          ? `key:${act.key}`
+          : act.kind,
   );
 
-describe("the start-up capture", () => {
-  it("enters a tapped box as the module would and keeps typing to digits within the maximum", async () => {
-    const box = field("₹25,000", 500000);
+describe("the start screen's recorder", () => {
+  it("records what the user did, and shows the box as the field will, by the field's rules", async () => {
+    const { box, acts } = field("₹25,000", 500000);
     await userEvent.click(box);
     expect([box.value, box.selectionStart]).toEqual(["25000", 5]);
     await userEvent.keyboard("{Control>}a{/Control}4x,2");
     expect(box.value).toBe("42");
     await userEvent.keyboard("00000");
     expect(box.value).toBe("500000");
-    expect(kinds()).toEqual([
-      "{kind:focus}",
-      "{kind:tap}",
-      "{kind:edit,text:4,selectionStart:1,selectionEnd:1}",
-      "{kind:edit,text:4,selectionStart:1,selectionEnd:1}",
-      "{kind:edit,text:4,selectionStart:1,selectionEnd:1}",
-      "{kind:edit,text:42,selectionStart:2,selectionEnd:2}",
-      "{kind:edit,text:420,selectionStart:3,selectionEnd:3}",
-      "{kind:edit,text:4200,selectionStart:4,selectionEnd:4}",
-      "{kind:edit,text:42000,selectionStart:5,selectionEnd:5}",
-      "{kind:edit,text:420000,selectionStart:6,selectionEnd:6}",
-      "{kind:edit,text:500000,selectionStart:6,selectionEnd:6}",
+    // The edits as the engine made them, before the field's filters: the replay runs those.
+    expect(kinds(acts).filter((k) => k.startsWith("input:"))).toEqual([
+      "input:4",
+      "input:4x",
+      "input:4,",
+      "input:42",
+      "input:420",
+      "input:4200",
+      "input:42000",
+      "input:420000",
+      "input:4200000",
     ]);
+    expect(kinds(acts).slice(0, 4)).toEqual(["pointerdown", "focus", "pointerup", "click"]);
   });
 
-  it("keeps the last accepted text for a number beyond 64 bits, as the filter does", async () => {
-    const box = field("12%", 100);
+  it("keeps the last text the field took for a number beyond 64 bits, as its filter does", () => {
+    const { box, acts } = field("12%", 100);
     box.focus();
     box.value = "12345678901234567890";
     box.dispatchEvent(new Event("input", { bubbles: true }));
     expect(box.value).toBe("12");
+    expect(kinds(acts)).toEqual(["focus", "input:12345678901234567890"]);
   });
 
-  it("records done, focus leaving and buttons, and nothing once the module took over", async () => {
-    const box = field("25 yrs", 40);
+  it("records done, focus leaving and buttons, and nothing once stopped", async () => {
+    const { box, acts } = field("25 yrs", 40);
     await userEvent.click(box);
     await userEvent.keyboard("{Enter}");
     expect(document.activeElement).not.toBe(box);
     await userEvent.click(document.querySelector("button") ?? box);
-    expect(kinds()).toEqual(["{kind:focus}", "{kind:tap}", "{kind:done}", "{kind:blur}", "click"]);
-    // Taken: the capture stopped.
+    expect(kinds(acts).filter((k) => !k.startsWith("pointer"))).toEqual([
+      "focus",
+      "click",
+      "key:Enter",
+      "blur",
+      "click",
+    ]);
+    stop();
+    const count = acts.length;
     await userEvent.click(box);
-    expect(kinds()).toEqual([]);
+    expect(acts).toHaveLength(count);
     expect(box.value).toBe("25");
   });
 
-  it("ignores what happens outside the calculator's fields", async () => {
-    field("₹25,000", 500000);
+  it("ignores what happens outside the calculator's screen", async () => {
+    const { acts } = field("₹25,000", 500000);
     const outside = document.querySelector<HTMLInputElement>('input[aria-label="outside"]');
     if (outside === null) throw new Error("no outside input");
     await userEvent.click(outside);
     await userEvent.keyboard("abc");
     expect(outside.value).toBe("abc");
-    expect(kinds()).toEqual([]);
+    expect(acts).toEqual([]);
   });
 
   it("moves no slider: its keys do nothing, and a value set on it goes back", async () => {
-    field("₹25,000", 500000);
+    const { acts } = field("₹25,000", 500000);
     const input = document.querySelector<HTMLInputElement>('input[aria-label="slider"]');
     if (input === null) throw new Error("no slider input");
     input.focus();
@@ -93,16 +112,18 @@ describe("the start-up capture", () => {
     input.value = "30000";
     input.dispatchEvent(new Event("input", { bubbles: true }));
     expect(input.value).toBe("2");
-    expect(kinds()).toEqual([]);
+    expect(kinds(acts)).toEqual([]);
   });
 
-  it("records a press on a slider's box, not as a box's tap", async () => {
-    field("₹25,000", 500000);
+  it("records a press on a slider's box as the slider's, not as a box's tap", () => {
+    const { box, acts } = field("₹25,000", 500000);
     const hit = document.querySelector(".sip-slider__hit");
     if (hit === null) throw new Error("no hit area");
     hit.dispatchEvent(
       new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, clientX: 5, pointerId: 7 }),
     );
-    expect(kinds()).toEqual(["{kind:down,pointerId:7,clientX:5}"]);
+    expect(kinds(acts)).toEqual(["pointerdown"]);
+    expect(acts[0]).toMatchObject({ target: document.querySelector(".sip-slider"), clientX: 5 });
+    expect(box.value).toBe("₹25,000");
   });
 });

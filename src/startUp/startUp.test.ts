@@ -1,11 +1,17 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
-  connectHostEntryPoints,
-  installHostEntryPoints,
   MODULE_ENTRY_NAME,
   type HostEntryHandlers,
   type ModuleEntryPoints,
-} from "./hostEntryPoints";
+} from "../platform/host/hostEntryPoints";
+import type { StartAct } from "./acts";
+import {
+  dropStartActs,
+  openStartUp,
+  pendingStartUp,
+  startRecording,
+  takeOverStartUp,
+} from "./startUp";
 
 type Target = { tessaroModule?: ModuleEntryPoints };
 
@@ -29,7 +35,7 @@ afterEach(() => {
 describe("the entry object before the module is live", () => {
   it("is there at once, queues every route in order and leaves the back action to the host", () => {
     const target: Target = {};
-    expect(installHostEntryPoints(target)).toBe(true);
+    openStartUp(target);
     const entry = target.tessaroModule;
     expect(entry?.pushRoute("/dashboard")).toBeUndefined();
     entry?.pushRoute("/dashboard/notifications");
@@ -37,7 +43,7 @@ describe("the entry object before the module is live", () => {
     expect(entry?.popRoute()).toBe(false);
 
     const live = recorder();
-    connectHostEntryPoints(target, live.handlers);
+    takeOverStartUp(target, live.handlers);
     expect(live.pushed).toEqual(["/dashboard", "/dashboard/notifications", 42]);
     // The back action before the module was live went to the host; nothing is replayed.
     expect(live.pops()).toBe(0);
@@ -46,13 +52,13 @@ describe("the entry object before the module is live", () => {
 
   it("is installed once: a second install keeps the object and its queue", () => {
     const target: Target = {};
-    installHostEntryPoints(target);
+    openStartUp(target);
     const entry = target.tessaroModule;
     entry?.pushRoute("/a");
-    expect(installHostEntryPoints(target)).toBe(false);
+    openStartUp(target);
     expect(target.tessaroModule).toBe(entry);
     const live = recorder();
-    connectHostEntryPoints(target, live.handlers);
+    takeOverStartUp(target, live.handlers);
     expect(live.pushed).toEqual(["/a"]);
   });
 });
@@ -65,9 +71,9 @@ describe("the entry object while the module is live", () => {
     ["true", false],
   ])("forwards routes at once; popRoute answers %j as %j", (answer, expected) => {
     const target: Target = {};
-    installHostEntryPoints(target);
+    openStartUp(target);
     const live = recorder({ value: answer });
-    connectHostEntryPoints(target, live.handlers);
+    takeOverStartUp(target, live.handlers);
     target.tessaroModule?.pushRoute("/dashboard");
     expect(live.pushed).toEqual(["/dashboard"]);
     expect(target.tessaroModule?.popRoute()).toBe(expected);
@@ -76,23 +82,23 @@ describe("the entry object while the module is live", () => {
 
   it("queues again once disconnected, for the next connection", () => {
     const target: Target = {};
-    installHostEntryPoints(target);
+    openStartUp(target);
     const first = recorder();
-    const disconnect = connectHostEntryPoints(target, first.handlers);
+    const disconnect = takeOverStartUp(target, first.handlers);
     disconnect();
     target.tessaroModule?.pushRoute("/later");
     expect(target.tessaroModule?.popRoute()).toBe(false);
     const second = recorder();
-    connectHostEntryPoints(target, second.handlers);
+    takeOverStartUp(target, second.handlers);
     expect([first.pushed, second.pushed]).toEqual([[], ["/later"]]);
     expect(first.pops() + second.pops()).toBe(0);
   });
 
   it("never throws into the host: a failing back handling answers false, reported apart", async () => {
     const target: Target = {};
-    installHostEntryPoints(target);
+    openStartUp(target);
     const failure = new Error("back handling broke");
-    connectHostEntryPoints(target, {
+    takeOverStartUp(target, {
       pushRoute: () => {
         throw failure;
       },
@@ -117,7 +123,7 @@ describe("the entry object while the module is live", () => {
 describe("the entry object on the page", () => {
   it("cannot be replaced or changed by page scripts", () => {
     const target: Target = {};
-    installHostEntryPoints(target);
+    openStartUp(target);
     const entry = target.tessaroModule;
     // Modules run in strict mode, where writing a read-only property throws.
     expect(() => {
@@ -129,32 +135,32 @@ describe("the entry object on the page", () => {
 
   it("stays when installed by the page, and goes with an application that had to install it", () => {
     const page: Target = {};
-    installHostEntryPoints(page);
-    connectHostEntryPoints(page, recorder().handlers)();
+    openStartUp(page);
+    takeOverStartUp(page, recorder().handlers)();
     expect(MODULE_ENTRY_NAME in page).toBe(true);
 
     const bare: Target = {};
-    const disconnect = connectHostEntryPoints(bare, recorder().handlers);
+    const disconnect = takeOverStartUp(bare, recorder().handlers);
     expect(MODULE_ENTRY_NAME in bare).toBe(true);
     disconnect();
     expect(MODULE_ENTRY_NAME in bare).toBe(false);
   });
 });
 
-describe("the entry object across the page's scripts", () => {
+describe("the start-up object across the page's scripts", () => {
   it("is installed once by the first script and connected to by code built apart from it", async () => {
     const target: Target = {};
     // Another copy of this code, as the page's classic head script carries it.
     vi.resetModules();
-    const headScript = await import("./hostEntryPoints");
-    expect(headScript.installHostEntryPoints).not.toBe(installHostEntryPoints);
-    headScript.installHostEntryPoints(target);
+    const headScript = await import("./startUp");
+    expect(headScript.openStartUp).not.toBe(openStartUp);
+    headScript.openStartUp(target);
     const entry = target.tessaroModule;
     entry?.pushRoute("/dashboard");
 
-    expect(installHostEntryPoints(target)).toBe(false);
+    openStartUp(target);
     const live = recorder();
-    const disconnect = connectHostEntryPoints(target, live.handlers);
+    const disconnect = takeOverStartUp(target, live.handlers);
     expect(target.tessaroModule).toBe(entry);
     expect(live.pushed).toEqual(["/dashboard"]);
     expect(entry?.popRoute()).toBe(true);
@@ -162,5 +168,64 @@ describe("the entry object across the page's scripts", () => {
     expect(entry?.popRoute()).toBe(false);
     // The connection point is no part of what the host sees.
     expect(Object.keys(entry ?? {})).toEqual(["pushRoute", "popRoute"]);
+  });
+});
+
+describe("what the start-up object holds for the module", () => {
+  const act = { kind: "focus", target: {} as HTMLInputElement } as const satisfies StartAct;
+
+  /** Opens the start-up object on `target` with a recorder that has recorded `act`. */
+  function recordOne(target: Target): () => boolean {
+    openStartUp(target);
+    let recording = true;
+    startRecording(target, (acts) => {
+      acts.push(act);
+      return () => (recording = false);
+    });
+    return () => recording;
+  }
+
+  it("says what is pending, then hands the acts to the replay once, before the routes", async () => {
+    const target: Target = {};
+    const recording = recordOne(target);
+    target.tessaroModule?.pushRoute("/dashboard");
+    expect(pendingStartUp(target)).toEqual({ routes: ["/dashboard"], acts: [act], live: false });
+
+    const order: string[] = [];
+    const live = recorder();
+    let replayed: readonly StartAct[] = [];
+    let finish = () => {};
+    takeOverStartUp(
+      target,
+      { ...live.handlers, pushRoute: (location) => order.push(`route ${String(location)}`) },
+      (acts) => {
+        replayed = acts;
+        order.push("replay");
+        return new Promise<void>((resolve) => (finish = resolve));
+      },
+    );
+    expect(recording()).toBe(false);
+    expect(replayed).toEqual([act]);
+    // Routes wait for the replay: they may take the screen the acts were made on away.
+    target.tessaroModule?.pushRoute("/dashboard/notifications");
+    expect(order).toEqual(["replay"]);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(order).toEqual(["replay", "route /dashboard", "route /dashboard/notifications"]);
+    expect(pendingStartUp(target)).toEqual({ routes: [], acts: [], live: true });
+
+    // Taken once: a later takeover has nothing to replay.
+    const again: (readonly StartAct[])[] = [];
+    takeOverStartUp(target, live.handlers, async (acts) => void again.push(acts));
+    expect(again).toEqual([]);
+  });
+
+  it("drops the acts of a start screen that is not kept, and stops recording", () => {
+    const target: Target = {};
+    const recording = recordOne(target);
+    dropStartActs(target);
+    expect(recording()).toBe(false);
+    expect(pendingStartUp(target).acts).toEqual([]);
   });
 });

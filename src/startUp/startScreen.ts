@@ -6,8 +6,8 @@
  * marks the page before the body is parsed, a style hides the markup, and the module clears it
  * when it starts (`takeStartScreen`). No script is inlined into the page.
  */
-import { fragmentOf, startsAtInitialLocation } from "./presentation/route/routeLocation";
-import { dropStartInput } from "./startScreenCapture";
+import { fragmentOf, startsAtInitialLocation } from "../presentation/route/routeLocation";
+import { dropStartActs } from "./startUp";
 
 /** Set on `<html>` while the markup is hidden from a start that leads elsewhere. */
 export const START_ELSEWHERE_ATTRIBUTE = "data-start-elsewhere";
@@ -28,7 +28,8 @@ export function takeStartScreen(container: HTMLElement, hash: string): boolean {
   const shown = container.firstElementChild !== null && startsAtInitialLocation(fragmentOf(hash));
   if (!shown) {
     container.replaceChildren();
-    dropStartInput(container.ownerDocument);
+    const win = container.ownerDocument.defaultView;
+    if (win !== null) dropStartActs(win);
   }
   container.ownerDocument.documentElement.removeAttribute(START_ELSEWHERE_ATTRIBUTE);
   return shown;

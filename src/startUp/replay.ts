@@ -1,0 +1,73 @@
+/**
+ * The user's acts on the start screen (recorder.ts), given to the live views once the module has
+ * hydrated that screen: each as the event it was, dispatched on the element it was made on, so
+ * that the views' own handlers (the box's taps, edits and filters, the slider's presses and
+ * drags, the buttons' actions) decide what it means, exactly as if it came now. Between two acts
+ * the microtasks run, as they do between two real events: the views' rebuilds and the focus
+ * handles' notices come before the next act, as they would have. No task runs in between, so all
+ * of it comes before the browser paints again, and the user never sees the screen reset under
+ * what they did.
+ */
+import type { StartAct } from "./acts";
+
+/** Replays `acts` in order on the page they were recorded on; settles once all have been. */
+export async function replayStartActs(acts: readonly StartAct[]): Promise<void> {
+  const first = acts[0];
+  if (first === undefined) return;
+  const doc = first.target.ownerDocument;
+  // Where the focus really is now: the replay moves it as the acts did, and it ends there.
+  const focused = doc.activeElement;
+  for (const act of acts) {
+    replay(act);
+    await microtasksRun();
+  }
+  if (doc.activeElement === focused) return;
+  if (focused instanceof HTMLElement && focused !== doc.body) focused.focus();
+  else if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
+}
+
+function replay(act: StartAct): void {
+  const init = { bubbles: true, cancelable: true, composed: true };
+  switch (act.kind) {
+    case "pointer": {
+      const { type, target, ...pointer } = act;
+      target.dispatchEvent(new PointerEvent(type, { ...init, ...pointer }));
+      break;
+    }
+    case "click": {
+      const { target, ...mouse } = act;
+      target.dispatchEvent(new MouseEvent("click", { ...init, ...mouse }));
+      break;
+    }
+    case "focus":
+      act.target.focus({ preventScroll: true });
+      break;
+    case "blur":
+      act.target.blur();
+      break;
+    case "key": {
+      const { target, key, repeat, isComposing } = act;
+      target.dispatchEvent(new KeyboardEvent("keydown", { ...init, key, repeat, isComposing }));
+      break;
+    }
+    case "input": {
+      const { target, text, selectionStart, selectionEnd, inputType, data } = act;
+      // What the engine did to the box, then the event that tells of it.
+      target.dispatchEvent(new InputEvent("beforeinput", { ...init, inputType, data }));
+      target.value = text;
+      target.setSelectionRange(selectionStart, selectionEnd);
+      target.dispatchEvent(new InputEvent("input", { bubbles: true, inputType, data }));
+      break;
+    }
+  }
+}
+
+/**
+ * Settles once the microtasks queued so far have run, and those they queue in turn (a focus
+ * notice that asks for a rebuild), a few levels deep; never after a task.
+ */
+async function microtasksRun(): Promise<void> {
+  for (let turn = 0; turn < MICROTASK_TURNS; turn++) await Promise.resolve();
+}
+
+const MICROTASK_TURNS = 4;
