@@ -57,7 +57,9 @@ const PROFILED_LOADS = 3;
 const HEAP_EARLY = 100;
 const HEAP_LATE = 10_000;
 const VIEWPORT = { width: 390, height: 844 };
-const AMOUNT_SLIDER = '[role="slider"][aria-valuemin="1000"]';
+/** The amount slider's native input, and its drawn box, which the pointer acts on. */
+const AMOUNT_INPUT = 'input[type="range"][min="1000"]';
+const AMOUNT_SLIDER = `.sip-slider:has(> ${AMOUNT_INPUT})`;
 const AMOUNT_BOX = "input.sip-value-input";
 const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline"];
 
@@ -208,7 +210,7 @@ async function firstLoad(url) {
   const valueAt = async (x) => {
     await mouse(cdp, "mousePressed", x, y, 1);
     await mouse(cdp, "mouseReleased", x, y, 0);
-    return Number(await page.locator(AMOUNT_SLIDER).getAttribute("aria-valuenow"));
+    return Number(await page.locator(AMOUNT_INPUT).inputValue());
   };
   const [x1, x2] = [slider.x + slider.width * 0.3, slider.x + slider.width * 0.7];
   const [v1, v2] = [await valueAt(x1), await valueAt(x2)];
@@ -349,6 +351,11 @@ async function listenForNotes(cdp) {
   };
 }
 
+/** amountOf("₹25,000") // 25000 */
+function amountOf(valueText) {
+  return Number(valueText.replace(/\D/g, ""));
+}
+
 /**
  * The first press the page dispatched once the module's start-up had begun, and whether the
  * page ever showed the value it sets (each press lands elsewhere, so each has its own value).
@@ -360,7 +367,7 @@ function firstPressAfterStart(load, places) {
   const expected = places.valueAt(press.x);
   const tolerance = (places.valuePerPx * PRESS_STEP_PX) / 3;
   const shown = load.values.find(
-    (v) => v.at >= press.at && Math.abs(Number(v.value) - expected) <= tolerance,
+    (v) => v.at >= press.at && Math.abs(amountOf(v.value) - expected) <= tolerance,
   );
   return {
     at: press.at,
@@ -472,42 +479,45 @@ async function heapGrowth(url, slider) {
   await waitForInteractive(page);
   // One drag from the start: the press moves the thumb to the left end, then every step moves
   // it by a hundredth of the track, to the right end and back, so that each one changes the value.
-  await page.evaluate(async (box) => {
-    window.__bench.recordSteps = false;
-    const el = document.querySelector('[role="slider"][aria-valuemin="1000"]');
-    const y = box.y + box.height / 2;
-    const fire = (type, x) =>
-      el.dispatchEvent(
-        new PointerEvent(type, {
-          bubbles: true,
-          cancelable: true,
-          composed: true,
-          pointerId: 1,
-          pointerType: "mouse",
-          isPrimary: true,
-          button: type === "pointermove" ? -1 : 0,
-          buttons: 1,
-          clientX: x,
-          clientY: y,
-        }),
-      );
-    const at = (i) => {
-      const t = i % 200;
-      return box.x + (box.width * (t < 100 ? t : 200 - t)) / 100;
-    };
-    let step = 0;
-    window.__drag = async (count) => {
-      for (let n = 0; n < count; n++) {
-        step += 1;
-        const committed = window.__bench.nextCommit();
-        fire("pointermove", at(step));
-        await committed;
-      }
-    };
-    const committed = window.__bench.nextCommit();
-    fire("pointerdown", at(0));
-    await committed;
-  }, slider);
+  await page.evaluate(
+    async ([box, selector]) => {
+      window.__bench.recordSteps = false;
+      const el = document.querySelector(selector);
+      const y = box.y + box.height / 2;
+      const fire = (type, x) =>
+        el.dispatchEvent(
+          new PointerEvent(type, {
+            bubbles: true,
+            cancelable: true,
+            composed: true,
+            pointerId: 1,
+            pointerType: "mouse",
+            isPrimary: true,
+            button: type === "pointermove" ? -1 : 0,
+            buttons: 1,
+            clientX: x,
+            clientY: y,
+          }),
+        );
+      const at = (i) => {
+        const t = i % 200;
+        return box.x + (box.width * (t < 100 ? t : 200 - t)) / 100;
+      };
+      let step = 0;
+      window.__drag = async (count) => {
+        for (let n = 0; n < count; n++) {
+          step += 1;
+          const committed = window.__bench.nextCommit();
+          fire("pointermove", at(step));
+          await committed;
+        }
+      };
+      const committed = window.__bench.nextCommit();
+      fire("pointerdown", at(0));
+      await committed;
+    },
+    [slider, AMOUNT_SLIDER],
+  );
   const drive = (count) => page.evaluate((n) => window.__drag(n), count);
   const used = async () => {
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");

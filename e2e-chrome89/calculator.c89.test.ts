@@ -58,7 +58,7 @@ function cardFor(amount: number, rate: number, years: number): Record<string, st
 }
 
 const sliderValue = (p: Page, label: string) =>
-  p.$eval(slider(label), (el) => el.getAttribute("aria-valuenow"));
+  p.$eval(slider(label), (el) => (el as HTMLInputElement).value);
 
 /** Clears a tapped box's bare digits with Backspace and types `digits` key by key. */
 async function retype(p: Page, label: string, digits: string): Promise<void> {
@@ -266,7 +266,11 @@ describe("the card in Chrome 89", () => {
     const texts = () =>
       p.$eval("dl", (dl) => {
         const card = dl.parentElement as HTMLElement;
-        return card.innerText.split("\n").filter((line) => line.trim() !== "");
+        // What is shown: not the words only assistive technology hears.
+        const heard = [...card.querySelectorAll(".sip-heard-only")].map((e) => e.textContent);
+        return card.innerText
+          .split("\n")
+          .filter((line) => line.trim() !== "" && !heard.includes(line));
       });
     expect(await texts()).toEqual([
       "Invested Amount",

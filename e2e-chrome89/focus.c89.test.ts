@@ -132,6 +132,13 @@ describe("a tapped button in Chrome 89", () => {
             await inertButtons(p);
           }
           await tap(p, button.selector, pointer);
+          // The press's shade goes with the finger, at times a frame after the tap has returned:
+          // the shots compare focus, not that.
+          await p.waitForFunction(
+            (selector: string) => document.querySelector(selector)?.matches(":active") === false,
+            {},
+            button.selector,
+          );
           // Chrome gives a tapped button the focus: the state in which its own ring is drawn.
           expect(await p.$eval(button.selector, (el) => el === document.activeElement)).toBe(true);
           const focusedShot = await around(p, button.selector);
@@ -199,6 +206,44 @@ describe("keyboard focus on a button", () => {
         );
       });
     }
+  }
+
+  for (const [engine, asRead] of sheets) {
+    it(`on a slider shows the module's ring, and a tap on it none (${engine})`, async () => {
+      const p = page();
+      onRequest(p, async (request) => {
+        if (!request.url().endsWith(".css")) return false;
+        const css = await (await fetch(request.url())).text();
+        await request.respond({
+          status: 200,
+          headers: {},
+          contentType: "text/css",
+          body: asRead(css),
+        });
+        return true;
+      });
+      await openModule(p, "");
+      const ring = () =>
+        p.$eval(slider("Investment Duration"), (el) => {
+          const hit = el.parentElement?.querySelector(".sip-slider__hit");
+          const style = getComputedStyle(hit ?? el);
+          return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+        });
+      // From its box (focused by script, not by Tab: Tab into a box crashes headless Chrome 89).
+      await p.focus(box("Investment Duration"));
+      await p.keyboard.press("Tab");
+      expect(
+        await p.$eval(slider("Investment Duration"), (el) => el === document.activeElement),
+      ).toBe(true);
+      expect(await ring()).toBe("solid 2px rgb(84, 150, 144)");
+      await blur(p);
+      expect(await ring()).toMatch(/^none /);
+      await tap(p, slider("Investment Duration"), "finger");
+      expect(
+        await p.$eval(slider("Investment Duration"), (el) => el === document.activeElement),
+      ).toBe(true);
+      expect(await ring()).toMatch(/^none /);
+    });
   }
 
   it("still shows it on a button reached by Tab after a tap elsewhere", async () => {

@@ -72,7 +72,7 @@ describe("the calculator in WebKit", () => {
     expect(await card(b)).toEqual(cardFor(40000, 12, 25));
     await b.keys([Key.Enter]);
     expect(await valueOf(b, AMOUNT)).toBe("₹40,000");
-    expect(await (await slider(b, AMOUNT)).getAttribute("aria-valuenow")).toBe("40000");
+    expect(await (await slider(b, AMOUNT)).getValue()).toBe("40000");
     expect(await card(b)).toEqual(cardFor(40000, 12, 25));
   });
 

@@ -28,7 +28,7 @@ import {
   openModule,
   saveViewShot,
   setViewport,
-  slider,
+  sliderBox,
   type Browser,
 } from "./support/webkit";
 
@@ -65,7 +65,8 @@ async function open(b: Browser, size: ScreenSize, scale: number): Promise<void> 
 /** Moves every slider to its end with the keyboard. */
 async function toLargest(b: Browser): Promise<void> {
   for (const name of FIELDS) {
-    const track = await slider(b, name);
+    // A click on the drawn box focuses the slider, then End.
+    const track = await sliderBox(b, name);
     await track.click();
     await b.keys([Key.End]);
   }

@@ -19,7 +19,7 @@ import {
   safeAreaProblems,
   type Insets,
 } from "../e2e/support/safeArea";
-import { driveWebKit, openModuleAt, saveViewShot, slider, type Browser } from "./support/webkit";
+import { driveWebKit, openModuleAt, saveViewShot, sliderBox, type Browser } from "./support/webkit";
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -49,7 +49,8 @@ async function giveInsets(b: Browser, insets: Insets): Promise<void> {
 
 async function slidersTo(b: Browser, key: string): Promise<void> {
   for (const name of FIELDS) {
-    await (await slider(b, name)).click();
+    // A click on the drawn box focuses the slider, then the key.
+    await (await sliderBox(b, name)).click();
     await b.keys([key]);
   }
   await b.execute(() => (document.activeElement as HTMLElement | null)?.blur());

@@ -18,7 +18,7 @@ describe("the bundle in WPE WebKit 2.38", () => {
     await openModule(b, "");
     expect(await b.execute(() => navigator.userAgent)).toMatch(/AppleWebKit\/605/);
     const laidOut = await b.execute(() =>
-      ["h1", "input", '[role="slider"]', "button.sip-start-button"].map((selector) => {
+      ["h1", "input", ".sip-slider", "button.sip-start-button"].map((selector) => {
         const el = document.querySelector(selector);
         const rect = el?.getBoundingClientRect();
         return {

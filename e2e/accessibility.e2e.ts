@@ -3,7 +3,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 import { hostCalls } from "./support/fakeHost";
-import { expectScreen, openModule, routeOf } from "./support/module";
+import { expectScreen, openModule, routeOf, slider } from "./support/module";
 import { expect, test } from "./support/test";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -34,7 +34,6 @@ const RATE = "Expected Returns";
 const DURATION = "Investment Duration";
 
 const box = (page: Page, label: string) => page.getByRole("textbox", { name: label });
-const slider = (page: Page, label: string) => page.getByRole("slider", { name: label });
 
 /** Taps the amount box and types a number below its minimum: the red border. */
 async function showRedBorder(page: Page): Promise<void> {
@@ -73,7 +72,9 @@ async function focused(page: Page): Promise<string> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body) return "(nothing)";
-    const role = element.getAttribute("role") ?? element.tagName.toLowerCase();
+    const native =
+      element instanceof HTMLInputElement && element.type === "range" ? "slider" : null;
+    const role = element.getAttribute("role") ?? native ?? element.tagName.toLowerCase();
     const name = element.getAttribute("aria-label") ?? element.textContent?.trim() ?? "";
     return `${role} ${name}`;
   });
@@ -95,11 +96,11 @@ async function tabOrder(page: Page, presses: number) {
 const CALCULATOR_ORDER = [
   "button Back",
   `input ${AMOUNT}`,
-  `slider ${AMOUNT}`,
+  "slider Monthly amount",
   `input ${RATE}`,
-  `slider ${RATE}`,
+  "slider Return rate",
   `input ${DURATION}`,
-  `slider ${DURATION}`,
+  "slider Duration",
   "button Start Investing",
 ];
 
@@ -119,10 +120,11 @@ test.describe("by keyboard alone", () => {
     page,
   }) => {
     await openModule(page, "");
+    // The amount steps by ₹1,000 and pages by ₹50,000, the others by 1 and a tenth.
     const cases: [string, string, string][] = [
-      [AMOUNT, "ArrowRight", "₹25,001"],
+      [AMOUNT, "ArrowRight", "₹26,000"],
       [AMOUNT, "ArrowLeft", "₹25,000"],
-      [AMOUNT, "PageUp", "₹74,900"],
+      [AMOUNT, "PageUp", "₹75,000"],
       [AMOUNT, "End", "₹5,00,000"],
       [AMOUNT, "Home", "₹1,000"],
       [RATE, "ArrowUp", "13%"],
@@ -282,10 +284,11 @@ test.describe("what a screen reader hears", () => {
     page,
   }) => {
     await openModule(page, "");
+    // The returns figure is heard as an amount: "Expected Returns" alone names the rate field.
     await expect(page.locator("main")).toMatchAriaSnapshot(`
       - term: Invested Amount
       - definition: ₹75,00,000
-      - term: Expected Returns
+      - term: Expected Returns amount
       - definition: ₹3,99,40,877
       - term: Estimated Final Amount
       - definition: ₹4,74,40,877
@@ -300,7 +303,7 @@ test.describe("what a screen reader hears", () => {
     await expect(page.locator("main")).toMatchAriaSnapshot(`
       - term: Invested Amount
       - definition: ₹12,000
-      - term: Expected Returns
+      - term: Expected Returns amount
       - definition: ₹65
       - term: Estimated Final Amount
       - definition: ₹12,065
@@ -337,7 +340,8 @@ test.describe("pointer targets", () => {
     test(`are at least 24 × 24 on the ${name}`, async ({ page }) => {
       await openModule(page, fragment);
       await expect(page.getByRole("heading").first()).toBeVisible();
-      const controls = page.locator("button, input, [role=slider]");
+      // A slider's input takes no pointer: its drawn box does.
+      const controls = page.locator("button, input[type=text], .sip-slider");
       const count = await controls.count();
       expect(count).toBeGreaterThan(0);
       for (let i = 0; i < count; i++) {

@@ -6,7 +6,7 @@
  */
 import type { Page } from "@playwright/test";
 import { hostCalls } from "./support/fakeHost";
-import { openModule } from "./support/module";
+import { openModule, slider as sliderOf, sliderBox } from "./support/module";
 import {
   SCREEN_SIZES,
   TEXT_SCALES,
@@ -151,9 +151,9 @@ test.describe("a finger on a slider", () => {
         page,
       }) => {
         await open(page, size, scale);
-        const slider = page.getByRole("slider", { name: DURATION });
+        const slider = sliderOf(page, DURATION);
         await slider.evaluate((el) => el.scrollIntoView({ block: "center" }));
-        const track = await slider.boundingBox();
+        const track = await sliderBox(page, DURATION).boundingBox();
         const box = await page.getByRole("textbox", { name: DURATION }).boundingBox();
         if (track === null || box === null) throw new Error("no duration field");
         // 28 under the slider's 14-high row at three quarters of its length, then 3 over it at
@@ -163,13 +163,13 @@ test.describe("a finger on a slider", () => {
           [0.25, -3, "11"],
         ] as const) {
           await page.touchscreen.tap(track.x + track.width * share, track.y + dy);
-          await expect(slider).toHaveAttribute("aria-valuenow", years);
+          await expect(slider).toHaveValue(years);
         }
         // The box's lowest pixels, just over the target, still belong to the box.
         const at = { x: box.x + box.width / 2, y: box.y + box.height - 2 };
         await page.touchscreen.tap(at.x, at.y);
         await expect(page.getByRole("textbox", { name: DURATION })).toBeFocused();
-        await expect(slider).toHaveAttribute("aria-valuenow", "11");
+        await expect(slider).toHaveValue("11");
       });
     }
   }

@@ -16,7 +16,7 @@ import {
   screenName,
   type ScreenSize,
 } from "./support/layoutInspect";
-import { openModule } from "./support/module";
+import { openModule, slider } from "./support/module";
 import { screenshotPath, withTextScale } from "./support/screens";
 import { expect, test } from "./support/test";
 
@@ -30,10 +30,10 @@ async function open(page: Page, size: ScreenSize, scale: number): Promise<void> 
 /** Moves every slider to its end with the keyboard. */
 async function toLargest(page: Page): Promise<void> {
   for (const name of FIELDS) {
-    await page.getByRole("slider", { name }).focus();
+    await slider(page, name).focus();
     await page.keyboard.press("End");
   }
-  await page.getByRole("slider", { name: FIELDS[2] }).blur();
+  await slider(page, FIELDS[2]).blur();
 }
 
 async function screenshots(page: Page, name: string): Promise<void> {

@@ -8,7 +8,7 @@
  */
 import type { Page } from "@playwright/test";
 import { DESIGN_SIZE, FIELDS, SCREEN_SIZES, inspect } from "./support/layoutInspect";
-import { openModule } from "./support/module";
+import { openModule, slider } from "./support/module";
 import {
   LANDSCAPE_INSETS,
   NO_INSETS,
@@ -44,10 +44,10 @@ async function openUnder(
 /** Moves every slider to one end with the keyboard. */
 async function slidersTo(page: Page, key: "Home" | "End"): Promise<void> {
   for (const name of FIELDS) {
-    await page.getByRole("slider", { name }).focus();
+    await slider(page, name).focus();
     await page.keyboard.press(key);
   }
-  await page.getByRole("slider", { name: FIELDS[2] }).blur();
+  await slider(page, FIELDS[2]).blur();
 }
 
 test.describe("the calculator under emulated safe-area insets", () => {

@@ -6,7 +6,7 @@
  */
 import type { Page, Route } from "@playwright/test";
 import { hostCalls, installFakeHost } from "./support/fakeHost";
-import { bundlePage } from "./support/module";
+import { bundlePage, slider, sliderBox } from "./support/module";
 import {
   SCREEN_SIZES,
   TEXT_SCALES,
@@ -97,9 +97,9 @@ async function startInvesting(page: Page): Promise<Record<string, unknown>> {
 
 /** Where along a slider a share of its width lies, in page coordinates. */
 async function sliderPoint(page: Page, name: string, share: number) {
-  const slider = page.getByRole("slider", { name });
-  await slider.scrollIntoViewIfNeeded();
-  const box = await slider.boundingBox();
+  const track = sliderBox(page, name);
+  await track.scrollIntoViewIfNeeded();
+  const box = await track.boundingBox();
   if (box === null) throw new Error(`no ${name} slider`);
   return { x: box.x + box.width * share, y: box.y + box.height / 2 };
 }
@@ -152,10 +152,7 @@ test.describe("input made before the module is live", () => {
     await page.mouse.up();
     await release();
     await expect(page.getByRole("textbox", { name: AMOUNT })).toHaveValue("₹5,00,000");
-    await expect(page.getByRole("slider", { name: AMOUNT })).toHaveAttribute(
-      "aria-valuenow",
-      "500000",
-    );
+    await expect(slider(page, AMOUNT)).toHaveValue("500000");
     await expect(page.getByText("₹15,00,00,000", { exact: true })).toBeVisible();
     expect(await startInvesting(page)).toMatchObject({ sipAmount: "500000", isDefault: false });
   });

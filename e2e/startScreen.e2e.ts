@@ -6,7 +6,14 @@
 import { brotliCompressSync, constants } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { staticPage } from "../bench/lib/pages.mjs";
-import { bundlePage, expectScreen, openModule, pushRoute } from "./support/module";
+import {
+  bundlePage,
+  expectScreen,
+  openModule,
+  pushRoute,
+  slider,
+  sliderBox,
+} from "./support/module";
 import { expect, test } from "./support/test";
 
 /** The first load's JavaScript, brotli-compressed, may not exceed this. */
@@ -33,9 +40,9 @@ async function fontsPainted(page: Page): Promise<void> {
 
 /** Where the thumb's centre lies along its slider, as a share of the slider's width. */
 async function thumbShare(page: Page, name: string): Promise<number> {
-  const slider = page.getByRole("slider", { name });
-  const box = await slider.boundingBox();
-  const thumb = await slider.locator('circle[r="10"]').boundingBox();
+  const track = sliderBox(page, name);
+  const box = await track.boundingBox();
+  const thumb = await track.locator('circle[r="10"]').boundingBox();
   if (box === null || thumb === null) throw new Error(`No thumb on the ${name} slider.`);
   return (thumb.x + thumb.width / 2 - box.x) / box.width;
 }
@@ -116,8 +123,7 @@ test.describe("the start screen rendered ahead of time", () => {
   test("still answers a drag once hydrated", async ({ page }) => {
     await openModule(page, "");
     await hydrated(page);
-    const slider = page.getByRole("slider", { name: "Monthly SIP Amount" });
-    const box = await slider.boundingBox();
+    const box = await sliderBox(page, "Monthly SIP Amount").boundingBox();
     if (box === null) throw new Error("No amount slider.");
     const y = box.y + box.height / 2;
     await page.mouse.move(box.x + box.width * 0.048, y);
@@ -135,7 +141,7 @@ test.describe("the start screen rendered ahead of time", () => {
   }) => {
     await openModule(page, "");
     const amount = page.getByRole("textbox", { name: "Monthly SIP Amount" });
-    await page.getByRole("slider", { name: "Monthly SIP Amount" }).press("End");
+    await slider(page, "Monthly SIP Amount").press("End");
     await expect(amount).toHaveValue("₹5,00,000");
     await expect(page.getByText("₹15,00,00,000", { exact: true })).toBeVisible();
 
@@ -147,7 +153,7 @@ test.describe("the start screen rendered ahead of time", () => {
     await expectScreen(page, "calculator");
     await expect(page.getByRole("heading", { name: "SIP Calculator" })).toHaveCount(1);
     await expect(amount).toHaveValue("₹25,000");
-    await page.getByRole("slider", { name: "Monthly SIP Amount" }).press("End");
+    await slider(page, "Monthly SIP Amount").press("End");
     await expect(amount).toHaveValue("₹5,00,000");
   });
 

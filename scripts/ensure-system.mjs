@@ -1,6 +1,7 @@
 // Makes sure the programs the browser tests drive are on this machine: Chromium, WebKitGTK
-// (WebKitWebDriver, MiniBrowser, Xvfb), the WebKit test host's Python bindings, and WPE WebKit
-// with cog. On Debian, as root, it installs what is missing with apt-get and says so; elsewhere
+// (WebKitWebDriver, MiniBrowser, Xvfb), the WebKit test host's Python bindings, WPE WebKit
+// with cog, and what a screen reader's view of them takes (a D-Bus session bus, the AT-SPI
+// accessibility bus and registry, and AT-SPI's Python bindings). On Debian, as root, it installs what is missing with apt-get and says so; elsewhere
 // it names in one line what to install, and fails.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
@@ -23,6 +24,20 @@ export function hasWebKitGi() {
   return r.status === 0;
 }
 
+/** Whether the system's Python can load AT-SPI through GObject introspection. */
+export function hasAtspiGi() {
+  if (!existsSync(SYSTEM_PYTHON)) return false;
+  const r = spawnSync(
+    SYSTEM_PYTHON,
+    ["-c", "import gi; gi.require_version('Atspi', '2.0'); from gi.repository import Atspi"],
+    { stdio: "ignore", env: { ...process.env, DISPLAY: "" } },
+  );
+  return r.status === 0;
+}
+
+/** Where Debian's at-spi2-core puts the accessibility bus that a session bus starts. */
+const ATSPI_BUS_LAUNCHER = "/usr/libexec/at-spi-bus-launcher";
+
 /** What is needed, each with how to tell it is there and its Debian package(s). */
 const NEEDS = [
   { what: "Chromium", present: () => findChromium() !== null, debian: ["chromium"] },
@@ -41,6 +56,16 @@ const NEEDS = [
     what: "WPE WebKit's WebDriver and cog",
     present: () => findWpe() !== null,
     debian: ["wpewebkit-driver", "cog"],
+  },
+  {
+    what: "a D-Bus session bus with AT-SPI's accessibility bus",
+    present: () => onPath("dbus-daemon") !== null && existsSync(ATSPI_BUS_LAUNCHER),
+    debian: ["dbus-daemon", "at-spi2-core"],
+  },
+  {
+    what: "AT-SPI for Python (GObject introspection)",
+    present: hasAtspiGi,
+    debian: ["python3-gi", "gir1.2-atspi-2.0"],
   },
 ];
 

@@ -1,8 +1,9 @@
 // Every check the project has, in one command: types, lint and format, node tests, browser
 // tests in Chromium and in WebKit, the production build and its floor check, and the end-to-end
-// tests against it in both engines and in the real Chrome 89. Installs what it needs first: the
-// locked npm dependencies, and (on Debian, as root) the browsers and their drivers; Chrome 89
-// comes unpacked from its npm package. Fails when any check fails.
+// tests against it in both engines and in the real Chrome 89, through the page and, in both
+// engines, through the accessibility API. Installs what it needs first: the locked npm
+// dependencies, and (on Debian, as root) the browsers, their drivers and the accessibility bus;
+// Chrome 89 comes unpacked from its npm package. Fails when any check fails.
 import { spawnSync } from "node:child_process";
 import { existsSync, readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
@@ -46,6 +47,12 @@ const steps = [
     "end-to-end tests in Chrome 89",
     "npx",
     ["vitest", "run", "--config", "e2e-chrome89/vitest.config.ts"],
+  ],
+  // The built bundle as a screen reader drives it, through AT-SPI, in WebKitGTK and Chromium.
+  [
+    "accessibility API tests in WebKit and Chromium",
+    "npx",
+    ["vitest", "run", "--config", "e2e-atspi/vitest.config.ts"],
   ],
 ];
 

@@ -93,7 +93,7 @@ describe("a run that stays on the calculator", () => {
       if (button === undefined) throw new Error("The calculator is not shown yet.");
       return button;
     });
-    const slider = host?.querySelector<HTMLElement>('[role="slider"]');
+    const slider = host?.querySelector<HTMLElement>('input[type="range"]');
     slider?.focus();
     await userEvent.keyboard("{ArrowRight}{ArrowRight}");
     await userEvent.click(startButton);

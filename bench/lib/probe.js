@@ -7,8 +7,8 @@
 //   fonts the screen uses, all loaded; taken after the frame that first shows them all;
 // - `startedAt`: when the module's start-up first shows itself (it writes the page's title);
 // - `presses`: each press the page's main thread dispatched (`{ at, x }`), and `values`, each
-//   value the amount slider came to show (`{ at, value }`); `keys`, each key it dispatched
-//   (`{ at, key }`);
+//   value the amount slider came to show (`{ at, value }`, its value text: "₹25,000"); `keys`,
+//   each key it dispatched (`{ at, key }`);
 // - `digitShownAt`: when the amount box first showed "250001" (a tap into it, then the digit 1),
 //   taken after the frame that shows it;
 // - `pressAnsweredAt` / `typeAnsweredAt`: when the page first showed the amount slider at a
@@ -19,7 +19,7 @@
 // Each note is also handed to `window.__benchNotify(name)` where the benchmark installed that
 // binding, so that it need not poll the page (which would take the page's main thread).
 (() => {
-  const START_VALUE = "25000";
+  const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
   const TYPED_VALUE = START_VALUE + "1";
   const bench = {
@@ -41,12 +41,14 @@
   Object.defineProperty(window, "__bench", { value: bench });
   const notify = (name) => window.__benchNotify?.(name);
 
-  const amountSlider = () => document.querySelector('[role="slider"][aria-valuemin="1000"]');
+  // The amount slider's native input; its value text changes with every value it shows.
+  const amountSlider = () => document.querySelector('input[type="range"][min="1000"]');
   const totalText = () => document.querySelectorAll("dd")[2]?.textContent ?? null;
 
   function screenText() {
     const root = document.getElementById("root");
-    const values = [...document.querySelectorAll("input")].map((input) => input.value).join("");
+    const boxes = [...document.querySelectorAll("input.sip-value-input")];
+    const values = boxes.map((input) => input.value).join("");
     return (root?.textContent ?? "") + values;
   }
 
@@ -55,7 +57,7 @@
     if (document.querySelector("h1")?.textContent !== "SIP Calculator") return false;
     const inputs = [...document.querySelectorAll("input.sip-value-input")];
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
-    const sliders = [...document.querySelectorAll('[role="slider"]')];
+    const sliders = [...document.querySelectorAll(".sip-slider")];
     if (sliders.length !== 3) return false;
     if (sliders.some((s) => s.querySelectorAll('circle[r="10"]').length !== 1)) return false;
     const figures = [...document.querySelectorAll("dd")];
@@ -137,7 +139,9 @@
       bench.startedAt = now;
     }
     const slider = amountSlider();
-    const value = slider?.getAttribute("aria-valuenow") ?? null;
+    // The text as the attribute holds it: a copy per step would be garbage of the probe's own,
+    // which the memory figure would count.
+    const value = slider?.getAttribute("aria-valuetext") ?? null;
     if (value !== null && value !== (bench.values.at(-1)?.value ?? START_VALUE)) {
       bench.values.push({ at: now, value });
       if (bench.pressCommitAt === null) {
@@ -169,7 +173,7 @@
     characterData: true,
     childList: true,
     attributes: true,
-    attributeFilter: ["aria-valuenow"],
+    attributeFilter: ["aria-valuetext"],
   });
 
   // Every press the page dispatches, before any of the page's own listeners.

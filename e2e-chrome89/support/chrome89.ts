@@ -15,7 +15,7 @@ import {
   type NativeTransport,
 } from "../../e2e/support/fakeHost";
 import { DISMISS_HOST_FAILURE, MODULE_LINES } from "../../e2e/support/test";
-import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
+import { DESIGN_SIZE, sliderName, type ScreenSize } from "../../e2e/support/layoutInspect";
 
 export type { Page };
 
@@ -265,8 +265,11 @@ export function focused(page: Page): Promise<string> {
 /** The text box of the field labelled `label`, as a selector. */
 export const box = (label: string) => `input[aria-label="${label}"]`;
 
-/** The slider of the field labelled `label`, as a selector. */
-export const slider = (label: string) => `[role="slider"][aria-label="${label}"]`;
+/**
+ * The slider of the field labelled `label`, as a selector: its native input, which the keyboard
+ * and assistive technology move (its parent is the drawn box the pointer acts on).
+ */
+export const slider = (label: string) => `input[type="range"][aria-label="${sliderName(label)}"]`;
 
 /** The value a text box shows. */
 export function valueOf(page: Page, label: string): Promise<string> {
@@ -279,7 +282,12 @@ export function card(page: Page): Promise<Record<string, string>> {
     const figures: Record<string, string> = {};
     for (const dt of document.querySelectorAll("dl dt")) {
       const dd = dt.nextElementSibling;
-      if (dd?.tagName === "DD") figures[dt.textContent ?? ""] = dd.textContent ?? "";
+      // The caption as shown: its own text, without what only assistive technology hears.
+      const caption = [...dt.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join("");
+      if (dd?.tagName === "DD") figures[caption] = dd.textContent ?? "";
     }
     return figures;
   });
@@ -339,8 +347,10 @@ export async function sliderPoint(page: Page, label: string, share: number): Pro
   return page.$eval(
     slider(label),
     (el, at) => {
-      el.scrollIntoView({ block: "center" });
-      const r = el.getBoundingClientRect();
+      // The drawn box, whose width the track spans.
+      const track = el.parentElement ?? el;
+      track.scrollIntoView({ block: "center" });
+      const r = track.getBoundingClientRect();
       return { x: r.left + r.width * (at as number), y: r.top + r.height / 2 };
     },
     share,

@@ -12,7 +12,7 @@ import { startWebKitGtk, type DrivenWebKit } from "../../scripts/webkitDriver.mj
 export type StartWebKit = () => Promise<DrivenWebKit>;
 import { MODULE_LINES } from "../../e2e/support/test";
 import type { NativeTransport } from "../../e2e/support/fakeHost";
-import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
+import { DESIGN_SIZE, sliderName, type ScreenSize } from "../../e2e/support/layoutInspect";
 
 export type Browser = WebdriverIO.Browser;
 
@@ -331,7 +331,12 @@ export async function card(browser: Browser): Promise<Record<string, string>> {
     const figures: Record<string, string> = {};
     for (const dt of document.querySelectorAll("dl dt")) {
       const dd = dt.nextElementSibling;
-      if (dd?.tagName === "DD") figures[dt.textContent ?? ""] = dd.textContent ?? "";
+      // The caption as shown: its own text, without what only assistive technology hears.
+      const caption = [...dt.childNodes]
+        .filter((node) => node.nodeType === Node.TEXT_NODE)
+        .map((node) => node.textContent)
+        .join("");
+      if (dd?.tagName === "DD") figures[caption] = dd.textContent ?? "";
     }
     return figures;
   });
@@ -342,9 +347,17 @@ export function box(browser: Browser, label: string) {
   return browser.$(`input[aria-label="${label}"]`);
 }
 
-/** The slider of the field labelled `label`. */
+/**
+ * The slider of the field labelled `label`, as the keyboard and assistive technology have it:
+ * its native input, named apart from the field's box.
+ */
 export function slider(browser: Browser, label: string) {
-  return browser.$(`[role="slider"][aria-label="${label}"]`);
+  return browser.$(`input[type="range"][aria-label="${sliderName(label)}"]`);
+}
+
+/** The drawn box of that slider, where the pointer acts: its track spans the box's width. */
+export async function sliderBox(browser: Browser, label: string) {
+  return (await slider(browser, label)).parentElement();
 }
 
 /** The element that has the focus, by its label, or its tag. */
@@ -353,7 +366,7 @@ export function slider(browser: Browser, label: string) {
  * by way of its middle, in whole pixels (WebKit's mouse has no fractions).
  */
 export async function dragToEnd(browser: Browser, label: string, fromShare: number) {
-  const track = await slider(browser, label);
+  const track = await sliderBox(browser, label);
   const { width } = await track.getSize();
   const fromMiddle = (share: number) => Math.round(width * share - width / 2);
   await browser

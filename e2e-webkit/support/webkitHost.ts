@@ -37,15 +37,22 @@ export interface WebKitHost {
   close(): Promise<void>;
 }
 
-export async function startWebKitHost(): Promise<WebKitHost> {
+/**
+ * Starts the host in an X display of its own; or, given `session` (the environment of a D-Bus
+ * session with an accessibility bus, and its display), in that session, serving its
+ * accessibility tree there.
+ */
+export async function startWebKitHost(session?: { env: NodeJS.ProcessEnv }): Promise<WebKitHost> {
   const xvfbPath = onPath("Xvfb");
   if (xvfbPath === null)
     throw new Error("No Xvfb for the WebKit host (Debian: apt-get install xvfb).");
   const home = temporaryHome("tessaro-webkit-host-");
-  const xvfb = await startXvfb(xvfbPath);
-  const child: ChildProcessWithoutNullStreams = spawn(SYSTEM_PYTHON, [SCRIPT], {
-    env: { ...sandboxedEnv(home), DISPLAY: xvfb.display, GDK_BACKEND: "x11" },
-  });
+  const xvfb = session === undefined ? await startXvfb(xvfbPath) : null;
+  const env =
+    session === undefined
+      ? { ...sandboxedEnv(home), DISPLAY: xvfb?.display, GDK_BACKEND: "x11" }
+      : session.env;
+  const child: ChildProcessWithoutNullStreams = spawn(SYSTEM_PYTHON, [SCRIPT], { env });
   const events: HostEvent[] = [];
   const waiters = new Set<() => void>();
   let stderr = "";
@@ -121,7 +128,7 @@ export async function startWebKitHost(): Promise<WebKitHost> {
           });
         });
       }
-      await xvfb.close();
+      await xvfb?.close();
       removeHome(home);
     },
   };

@@ -29,6 +29,20 @@ export function screenName(size: ScreenSize, scale: number): string {
 
 export const FIELDS = ["Monthly SIP Amount", "Expected Returns", "Investment Duration"] as const;
 
+/** What assistive technology calls each field's slider (the field's label names its box). */
+const SLIDER_NAMES: Readonly<Record<string, string>> = {
+  "Monthly SIP Amount": "Monthly amount",
+  "Expected Returns": "Return rate",
+  "Investment Duration": "Duration",
+};
+
+/** sliderName("Expected Returns") // "Return rate" */
+export function sliderName(field: string): string {
+  const name = SLIDER_NAMES[field];
+  if (name === undefined) throw new Error(`No field labelled ${JSON.stringify(field)}.`);
+  return name;
+}
+
 /** 500000 a month at 100 % for 40 years, as the card shows it. */
 export const LARGEST = {
   boxes: ["₹5,00,000", "100%", "40 yrs"],
@@ -60,16 +74,30 @@ export function inspect(baseSize: number): Findings {
   const overlap = (a: DOMRect, b: DOMRect) =>
     Math.min(a.right, b.right) - Math.max(a.left, b.left) > EPS &&
     Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top) > EPS;
-  /** The boxes of a text's glyphs, one per line. */
-  const lines = (el: Element) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return [...range.getClientRects()].filter((r) => r.width > 0);
+  /** The text nodes that are painted: not those only assistive technology hears. */
+  const shownTexts = (el: Element) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.parentElement?.closest(".sip-heard-only") == null) texts.push(node as Text);
+    }
+    return texts;
   };
+  /** The boxes of a text's glyphs, one per line. */
+  const lines = (el: Element) =>
+    shownTexts(el).flatMap((text) => {
+      const range = document.createRange();
+      range.selectNodeContents(text);
+      return [...range.getClientRects()].filter((r) => r.width > 0);
+    });
   const textBox = (el: Element) => {
-    const range = document.createRange();
-    range.selectNodeContents(el);
-    return range.getBoundingClientRect();
+    const boxes = lines(el);
+    if (boxes.length === 0) return new DOMRect(rectOf(el).left, rectOf(el).top, 0, 0);
+    const left = Math.min(...boxes.map((b) => b.left));
+    const top = Math.min(...boxes.map((b) => b.top));
+    const right = Math.max(...boxes.map((b) => b.right));
+    const bottom = Math.max(...boxes.map((b) => b.bottom));
+    return new DOMRect(left, top, right - left, bottom - top);
   };
   const name = (el: Element) => JSON.stringify(el.textContent);
   const measure = document.createElement("canvas").getContext("2d");
@@ -119,7 +147,7 @@ export function inspect(baseSize: number): Findings {
 
     // The slider's target: at least 44 high, off the box above, and the slider takes a press
     // at its top and bottom edges.
-    const slider = field.querySelector('[role="slider"]');
+    const slider = field.querySelector(".sip-slider");
     const hit = slider?.querySelector(".sip-slider__hit");
     if (slider == null || hit == null) throw new Error("no slider target");
     const target = rectOf(hit);
@@ -131,7 +159,7 @@ export function inspect(baseSize: number): Findings {
     for (const y of [probe.top + 1, probe.bottom - 1]) {
       const x = rectOf(slider).left + rectOf(slider).width / 2;
       const under = document.elementFromPoint(x, y);
-      if (under !== null && under.closest('[role="slider"]') !== slider) {
+      if (under !== null && under.closest(".sip-slider") !== slider) {
         problems.push(`a press at ${Math.round(y - rectOf(slider).top)} misses the slider`);
       }
     }

@@ -1,6 +1,7 @@
 /** Opening the built module in a page with a fake host, and reading what it shows. */
-import { expect, type Page } from "@playwright/test";
+import { expect, type Locator, type Page } from "@playwright/test";
 import { collectLogLines, installFakeHost, type NativeTransport } from "./fakeHost";
+import { sliderName } from "./layoutInspect";
 
 export const LOGGED_IN = "isLoggedIn: true";
 
@@ -40,6 +41,19 @@ export async function openModule(
       [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
   );
   return lines;
+}
+
+/**
+ * The slider of the field labelled `field`, as the keyboard and assistive technology have it:
+ * its native input, named apart from the field's box.
+ */
+export function slider(page: Page, field: string): Locator {
+  return page.getByRole("slider", { name: sliderName(field), exact: true });
+}
+
+/** The drawn box of that slider, where the pointer acts: its track spans the box's width. */
+export function sliderBox(page: Page, field: string): Locator {
+  return slider(page, field).locator("xpath=..");
 }
 
 /** Sends a location the way a host does: as a string value, never as code. */

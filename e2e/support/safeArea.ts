@@ -148,7 +148,8 @@ export function safeAreaProblems(insets: {
       return scroller === null ? null : scroller.getBoundingClientRect();
     };
     for (const el of document.querySelectorAll(
-      'button, input, a[href], [role="slider"], [role="slider"] circle',
+      // A slider as drawn: its box and thumb (its native input paints nothing).
+      'button, input:not([type="range"]), a[href], .sip-slider, .sip-slider circle',
     )) {
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.height > 0)
@@ -159,7 +160,7 @@ export function safeAreaProblems(insets: {
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || (node.textContent ?? "").trim() === "") continue;
-      if (parent.closest("script, style, noscript, template") !== null) continue;
+      if (parent.closest("script, style, noscript, template, .sip-heard-only") !== null) continue;
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width > 0 && box.height > 0) {

@@ -15,7 +15,10 @@ function field(valueText: string, max: number) {
   document.body.innerHTML =
     `<div id="root"><button type="button">Start Investing</button><div data-sip-field="">` +
     `<input type="text" aria-label="box" value="${valueText}">` +
-    `<div role="slider" tabindex="0" aria-valuemax="${max}" style="height:14px"></div>` +
+    `<div class="sip-slider" style="position:relative;height:14px">` +
+    `<input type="range" aria-label="slider" min="1" max="${max}" step="1" value="2" ` +
+    `style="position:absolute;left:0;top:0;opacity:0;pointer-events:none">` +
+    `<label class="sip-slider__hit"></label></div>` +
     `</div></div><input aria-label="outside">`;
   const acts: StartAct[] = [];
   stop = recordStartActs(document, acts);
@@ -97,5 +100,30 @@ describe("the start screen's recorder", () => {
     await userEvent.keyboard("abc");
     expect(outside.value).toBe("abc");
     expect(acts).toEqual([]);
+  });
+
+  it("moves no slider: its keys do nothing, and a value set on it goes back", async () => {
+    const { acts } = field("₹25,000", 500000);
+    const input = document.querySelector<HTMLInputElement>('input[aria-label="slider"]');
+    if (input === null) throw new Error("no slider input");
+    input.focus();
+    await userEvent.keyboard("{ArrowRight}{End}");
+    expect(input.value).toBe("2");
+    input.value = "30000";
+    input.dispatchEvent(new Event("input", { bubbles: true }));
+    expect(input.value).toBe("2");
+    expect(kinds(acts)).toEqual([]);
+  });
+
+  it("records a press on a slider's box as the slider's, not as a box's tap", () => {
+    const { box, acts } = field("₹25,000", 500000);
+    const hit = document.querySelector(".sip-slider__hit");
+    if (hit === null) throw new Error("no hit area");
+    hit.dispatchEvent(
+      new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, clientX: 5, pointerId: 7 }),
+    );
+    expect(kinds(acts)).toEqual(["pointerdown"]);
+    expect(acts[0]).toMatchObject({ target: document.querySelector(".sip-slider"), clientX: 5 });
+    expect(box.value).toBe("₹25,000");
   });
 });

@@ -28,11 +28,16 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
   const inScreen = (target: EventTarget | null): target is Element =>
     target instanceof win.Element && target.closest("#root") !== null;
   const boxOf = (target: EventTarget | null): HTMLInputElement | null =>
-    target instanceof win.HTMLInputElement && target.closest("#root [data-sip-field]") !== null
+    target instanceof win.HTMLInputElement &&
+    target.type === "text" &&
+    target.closest("#root [data-sip-field]") !== null
       ? target
       : null;
   const sliderOf = (target: Element): Element | null =>
-    target.closest('#root [data-sip-field] [role="slider"]');
+    target.closest("#root [data-sip-field] .sip-slider");
+  /** A slider's native input, which keys and assistive technology would move by themselves. */
+  const isSliderInput = (target: EventTarget | null): target is HTMLInputElement =>
+    target instanceof win.HTMLInputElement && target.type === "range";
 
   /** Pointers that are down, and where their moves are to be delivered. */
   const down = new Map<number, Element>();
@@ -109,6 +114,8 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
   };
 
   const onInput = (event: Event) => {
+    // Assistive technology set a slider: it stays where it is drawn until the module is live.
+    if (isSliderInput(event.target)) event.target.value = event.target.defaultValue;
     const box = boxOf(event.target);
     if (box === null) return;
     const text = box.value;
@@ -135,6 +142,8 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
   };
 
   const onKeyDown = (event: KeyboardEvent) => {
+    // A slider's keys move nothing before the module is live; Tab still leaves it.
+    if (isSliderInput(event.target) && event.key !== "Tab") event.preventDefault();
     const box = boxOf(event.target);
     if (box === null || event.key !== "Enter") return;
     acts.push({
@@ -173,9 +182,6 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
 
 /** The maximum of a box's field: its slider's. */
 function maxOf(box: HTMLInputElement): number {
-  const max = box
-    .closest("[data-sip-field]")
-    ?.querySelector('[role="slider"]')
-    ?.getAttribute("aria-valuemax");
+  const max = box.closest("[data-sip-field]")?.querySelector("input[max]")?.getAttribute("max");
   return Number(max ?? Number.MAX_SAFE_INTEGER);
 }

@@ -13,6 +13,8 @@ interface FieldKind {
   readonly minLabel: string;
   readonly min: number;
   readonly max: number;
+  readonly step: number;
+  readonly sliderLabel: string;
   readonly format: (value: number) => string;
 }
 
@@ -21,6 +23,8 @@ const AMOUNT: FieldKind = {
   minLabel: "MIN: ₹1,000",
   min: 1000,
   max: 500000,
+  step: 1000,
+  sliderLabel: "Monthly amount",
   format: formatSliderValue,
 };
 
@@ -29,6 +33,8 @@ const RATE: FieldKind = {
   minLabel: "MIN: 1%",
   min: 1,
   max: 100,
+  step: 1,
+  sliderLabel: "Return rate",
   format: (n) => `${n}%`,
 };
 
@@ -65,6 +71,8 @@ function ownedField(kind: FieldKind, initial: number) {
           value={plan.value}
           min={kind.min}
           max={kind.max}
+          step={kind.step}
+          sliderLabel={kind.sliderLabel}
           // A new callback on every rebuild, so that every owner rebuild reaches the field.
           onChanged={(n) => {
             reports.push(n);
@@ -99,15 +107,21 @@ function mountFields(...fields: { element: ReactElement }[]) {
 function mountAmount(initial = 25000) {
   const field = ownedField(AMOUNT, initial);
   mountFields(field);
-  return { ...field, input: box(AMOUNT), slider: slider(AMOUNT) };
+  return { ...field, input: box(AMOUNT), slider: slider(AMOUNT), track: sliderBox(AMOUNT) };
 }
 
 function box(kind: FieldKind): HTMLInputElement {
   return page.getByRole("textbox", { name: kind.label }).element() as HTMLInputElement;
 }
 
-function slider(kind: FieldKind): HTMLElement {
-  return page.getByRole("slider", { name: kind.label }).element() as HTMLElement;
+/** The slider as assistive technology and the keyboard have it: its native input. */
+function slider(kind: FieldKind): HTMLInputElement {
+  return page.getByRole("slider", { name: kind.sliderLabel }).element() as HTMLInputElement;
+}
+
+/** The slider's drawn box, where presses are made. */
+function sliderBox(kind: FieldKind): HTMLElement {
+  return slider(kind).closest(".sip-slider") as HTMLElement;
 }
 
 /** What the box shows: its text with "|" at a cursor or "[" "]" around a selection. */
@@ -345,7 +359,7 @@ describe("SipInputSlider commit", () => {
 
 describe("SipInputSlider slider while editing", () => {
   it("abandons the typed number: focus goes, marks clear, only slider values are reported", async () => {
-    const { input, slider: track, reports } = mountAmount();
+    const { input, slider: range, track, reports } = mountAmount();
     await tapAndType(input, "300");
     expect(errorMark(input)).toEqual(RED);
     await dragBetween(
@@ -364,7 +378,7 @@ describe("SipInputSlider slider while editing", () => {
     expect(reports.filter((n) => !Number.isInteger(n) || n === 300 || n === 1000)).toEqual([]);
     const last = reports.at(-1) ?? Number.NaN;
     expect(input.value).toBe(formatSliderValue(last));
-    expect(track.getAttribute("aria-valuetext")).toBe(formatSliderValue(last));
+    expect(range.getAttribute("aria-valuetext")).toBe(formatSliderValue(last));
   });
 });
 
@@ -472,23 +486,56 @@ describe("SipInputSlider leaving the screen", () => {
 });
 
 describe("SipInputSlider for assistive technology and layout", () => {
-  it("names box and slider by the label; numeric keyboard with 'done'; slider reads the owner's text", () => {
-    const { input, slider: track } = mountAmount();
+  it("names the box by the label and the slider apart; numeric keyboard with 'done'; both hint the minimum", () => {
+    const { input, slider: range } = mountAmount();
+    expect(input.getAttribute("aria-label")).toBe("Monthly SIP Amount");
     expect(input.getAttribute("inputmode")).toBe("numeric");
     expect(input.getAttribute("enterkeyhint")).toBe("done");
     expect(input.getAttribute("aria-invalid")).toBe("false");
     const hint = document.getElementById(input.getAttribute("aria-describedby") ?? "");
     expect(hint?.textContent).toBe("MIN: ₹1,000");
-    expect(track.getAttribute("aria-valuetext")).toBe("₹25,000");
-    expect(track.getAttribute("aria-valuenow")).toBe("25000");
-    expect([track.getAttribute("aria-valuemin"), track.getAttribute("aria-valuemax")]).toEqual([
-      "1000",
-      "500000",
-    ]);
+    expect(range.getAttribute("aria-label")).toBe("Monthly amount");
+    expect(range.getAttribute("aria-describedby")).toBe(hint?.id);
+    expect(range.getAttribute("aria-valuetext")).toBe("₹25,000");
+    expect([range.value, range.min, range.max]).toEqual(["25000", "1000", "500000"]);
+    // The captions are heard through the box and the slider, not a third time as text.
+    expect(hint?.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(
+      page
+        .getByText("Monthly SIP Amount", { exact: true })
+        .element()
+        .closest('[aria-hidden="true"]'),
+    ).not.toBeNull();
+  });
+
+  it.each([
+    ["{ArrowRight}", "₹26,000"],
+    ["{ArrowLeft}", "₹24,000"],
+    ["{PageUp}", "₹75,000"],
+  ])("moves the amount's slider by its step: %s from ₹25,000 shows %s", async (key, shown) => {
+    const { input, slider: range, reports } = mountAmount();
+    range.focus();
+    await userEvent.keyboard(key);
+    expect(input.value).toBe(shown);
+    expect(range.getAttribute("aria-valuetext")).toBe(shown);
+    expect(reports).toHaveLength(1);
+  });
+
+  it("moves from a typed amount between steps to the next step", async () => {
+    const { input, slider: range, reports } = mountAmount();
+    await tapAndType(input, "25300");
+    await userEvent.keyboard("{Enter}");
+    await nextFrame();
+    range.focus();
+    await userEvent.keyboard("{ArrowLeft}");
+    expect(input.value).toBe("₹25,000");
+    await userEvent.keyboard("{ArrowRight}");
+    expect(input.value).toBe("₹26,000");
+    expect(reports.slice(-2)).toEqual([25000, 26000]);
   });
 
   it("is 61 high: a 36-high top row split 7 : 3, a 10 gap, a 14-high slider, 1 left below", () => {
-    const { input, slider: track } = mountAmount();
+    const { input, track } = mountAmount();
     const field = page.getByTestId(`field ${AMOUNT.label}`).element().firstElementChild;
     if (field === null) throw new Error("no field");
     const outer = field.getBoundingClientRect();

@@ -38,6 +38,8 @@ function mountField(kind: FieldKind, initial: number) {
           value={value}
           min={kind.min}
           max={kind.max}
+          step={kind.step}
+          sliderLabel={kind.sliderLabel}
           onChanged={(n) => {
             reports.push(n);
             owner.set(n);
@@ -58,7 +60,11 @@ function mountField(kind: FieldKind, initial: number) {
   );
   const within = page.elementLocator(host);
   const input = within.getByRole("textbox", { name: kind.label }).element() as HTMLInputElement;
-  const slider = within.getByRole("slider", { name: kind.label }).element() as HTMLElement;
+  // The slider's drawn box, where presses are made.
+  const slider = within
+    .getByRole("slider", { name: kind.sliderLabel })
+    .element()
+    .closest(".sip-slider") as HTMLElement;
   const elsewhere = within.getByRole("button", { name: "elsewhere" }).element() as HTMLElement;
   const unmount = () => {
     root.unmount();

@@ -76,9 +76,10 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   const commitScope = useContext(EditCommitScope);
   useLayoutEffect(() => commitScope?.(state.commitEdit), [commitScope, state]);
 
-  // The box's hint (the minimum) is read after its name by assistive technology.
+  // The box's and the slider's hint (the minimum) is read after their names and values by
+  // assistive technology.
   const hintId = useId();
-  const { label, minLabel, value, min, max, valueText } = props;
+  const { label, minLabel, value, min, max, step, sliderLabel, valueText } = props;
   // The widest text is nearly always the maximum's: written once per kind of text, not per step.
   const suffix = getSuffixType(valueText);
   const maxText = useMemo(() => formatValueWithSuffix(suffix, max), [suffix, max]);
@@ -86,7 +87,8 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
-        <div style={CAPTIONS_STYLE}>
+        {/* Heard as the box's name and the hint of box and slider, not a third time as text. */}
+        <div aria-hidden="true" style={CAPTIONS_STYLE}>
           <span style={LABEL_STYLE}>{label}</span>
           <span id={hintId} style={MIN_LABEL_STYLE}>
             {minLabel}
@@ -131,8 +133,10 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         // box) and 30 of the 37 under it (the field's empty line and the gap to the next field,
         // or to the card), clear of whatever a finger means for the box or the next caption.
         touchTarget={TOUCH_TARGET}
-        ariaLabel={label}
+        step={step}
+        ariaLabel={sliderLabel}
         ariaValueText={valueText}
+        ariaDescribedBy={hintId}
       />
     </div>
   );

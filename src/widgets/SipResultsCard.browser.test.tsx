@@ -27,6 +27,14 @@ function box(el: Element | null | undefined): DOMRect {
   return el.getBoundingClientRect();
 }
 
+/** What a caption shows: its text without what only assistive technology hears. */
+function shownText(dt: Element | null): string {
+  return [...(dt?.childNodes ?? [])]
+    .filter((node) => node.nodeType === Node.TEXT_NODE)
+    .map((node) => node.textContent)
+    .join("");
+}
+
 function segmentWidths() {
   const bar = page.getByRole("img").element();
   const [invested, gap, returns] = [...bar.children].map((c) => box(c).width);
@@ -132,7 +140,7 @@ describe("SipResultsCard figures", () => {
   it("pairs each caption with its figure, money right-aligned", () => {
     mount(<SipResultsCard {...defaults} />);
     const pairs = [...card().querySelectorAll("dl > div")].map((row) => [
-      row.querySelector("dt")?.textContent,
+      shownText(row.querySelector("dt")),
       row.querySelector("dd")?.textContent,
     ]);
     expect(pairs).toEqual([
@@ -142,6 +150,23 @@ describe("SipResultsCard figures", () => {
     ]);
     const dd = card().querySelector("dd");
     expect(box(dd).right).toBeCloseTo(box(card()).right - 17, 1);
+  });
+
+  it("has the returns figure heard as an amount, apart from the rate field of the same caption", () => {
+    mount(<SipResultsCard {...defaults} />);
+    const terms = [...card().querySelectorAll("dt")].map((dt) => dt.textContent);
+    expect(terms).toEqual(["Invested Amount", "Expected Returns amount", "Estimated Final Amount"]);
+    const term = card().querySelectorAll("dt")[1];
+    if (term === undefined) throw new Error("no second caption");
+    // Heard, not seen: the word takes no place in the row and paints nothing.
+    const heard = term.querySelector("span");
+    expect(heard?.getBoundingClientRect().width).toBeLessThanOrEqual(1);
+    expect(getComputedStyle(heard ?? term).position).toBe("absolute");
+    // Placed in its caption, so it never stretches the page around a scrolling body.
+    expect((heard as HTMLElement | null)?.offsetParent).toBe(term);
+    expect(term.getBoundingClientRect().height).toBe(
+      card().querySelector("dt")?.getBoundingClientRect().height,
+    );
   });
 
   it("shows the texts exactly as passed", () => {

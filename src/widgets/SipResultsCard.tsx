@@ -45,17 +45,20 @@ export function SipResultsCard({
   const cardRef = useRef<HTMLDivElement>(null);
   useInnerWidth(cardRef);
   const weights = barWeights(investedPercent, returnsPercent);
+  // Each caption with what assistive technology hears after it: "Expected Returns" alone
+  // would name the rate field as well, so the card's figure is heard as an amount, as the
+  // other two are.
   const figures = [
-    ["Invested Amount", investedAmount],
-    ["Expected Returns", estimatedReturns],
-    ["Estimated Final Amount", totalValue],
+    ["Invested Amount", "", investedAmount],
+    ["Expected Returns", " amount", estimatedReturns],
+    ["Estimated Final Amount", "", totalValue],
   ] as const;
   // The dividers are inset shadows, not borders: a border would make the rows with one taller
   // than the row without, when all three must share the height equally.
   return (
     <div ref={cardRef} style={card}>
       <dl style={{ ...column, flex: "7 1 0px", margin: 0 }}>
-        {figures.map(([caption, amount], i) => (
+        {figures.map(([caption, heard, amount], i) => (
           <div
             key={caption}
             style={
@@ -64,8 +67,22 @@ export function SipResultsCard({
                 : figureRow
             }
           >
-            <dt style={{ ...half, fontWeight: 400, fontSize: fitted(caption, 400, HALF) }}>
+            {/* Positioned: what only assistive technology hears stays inside the card's box,
+                and so inside the scrolling body, rather than stretching the page. */}
+            <dt
+              style={{
+                ...half,
+                position: "relative",
+                fontWeight: 400,
+                fontSize: fitted(caption, 400, HALF),
+              }}
+            >
               {caption}
+              {heard !== "" && (
+                <span className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
+                  {heard}
+                </span>
+              )}
             </dt>
             {/* pre-wrap: the text is shown as passed, spaces included. */}
             <dd
@@ -176,6 +193,22 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
     return () => observer.disconnect();
   }, [ref]);
 }
+
+/** Marks text that is heard and not seen (the layout checks leave it out). */
+const HEARD_ONLY_CLASS = "sip-heard-only";
+
+/**
+ * Text for assistive technology only: out of the line, clipped to nothing. Spaces kept as
+ * written: the engine would drop the one before the word, out of the line's flow.
+ */
+const HEARD_ONLY: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clipPath: "inset(50%)",
+  whiteSpace: "pre",
+};
 
 const CARD_PADDING = 16;
 

@@ -27,6 +27,8 @@ function ownedField(kind: FieldKind, initial: number) {
     value: owner.value,
     min: kind.min,
     max: kind.max,
+    step: kind.step,
+    sliderLabel: kind.sliderLabel,
     onChanged: (n) => {
       reports.push(n);
       owner.value = n;

@@ -2,8 +2,22 @@ import { describe, expect, it, vi } from "vitest";
 import { TextEditingValue, applyFilters } from "../platform/text/textEditing";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 
-const AMOUNT = { label: "Monthly SIP Amount", minLabel: "MIN: ₹1,000", min: 1000, max: 500000 };
-const RATE = { label: "Expected Returns", minLabel: "MIN: 1%", min: 1, max: 100 };
+const AMOUNT = {
+  label: "Monthly SIP Amount",
+  minLabel: "MIN: ₹1,000",
+  min: 1000,
+  max: 500000,
+  step: 1000,
+  sliderLabel: "Monthly amount",
+};
+const RATE = {
+  label: "Expected Returns",
+  minLabel: "MIN: 1%",
+  min: 1,
+  max: 100,
+  step: 1,
+  sliderLabel: "Return rate",
+};
 
 /**
  * A field with an owner that behaves like the calculator screen: it stores what is reported and

@@ -22,6 +22,16 @@ export interface SipInputSliderProps {
   value: number;
   min: number;
   max: number;
+  /**
+   * What keys and assistive technology move the slider by (whole steps from `min`); the text
+   * box still takes any whole number and a drag any position.
+   */
+  step: number;
+  /**
+   * The slider's name for assistive technology. `label` names the box, which is heard first;
+   * the slider names the same field without repeating it.
+   */
+  sliderLabel: string;
   onChanged: (value: number) => void;
 }
 

@@ -27,6 +27,7 @@ interface HarnessProps {
   readonly follow?: boolean;
   readonly calls: number[];
   readonly width?: number;
+  readonly step?: number;
 }
 
 function Harness({
@@ -36,6 +37,7 @@ function Harness({
   follow = true,
   calls,
   width = WIDTH,
+  step = 1,
 }: HarnessProps) {
   const [value, setValue] = useState(initial);
   return (
@@ -53,10 +55,13 @@ function Harness({
           thumbShape={thumbShape}
           theme={theme}
           height={14}
-          ariaLabel="Expected Returns"
+          step={step}
+          ariaLabel="Return rate"
           ariaValueText={`${value}%`}
+          ariaDescribedBy="hint"
         />
       </div>
+      <span id="hint">MIN: {min}%</span>
       {/* Somewhere far right of and below the slider, to drag out to. */}
       <div
         data-testid="outside"
@@ -75,18 +80,36 @@ function near(expected: readonly number[]) {
   return expected.map((e) => expect.closeTo(e, 1));
 }
 
-function slider(): HTMLElement {
-  return page.getByRole("slider").element() as HTMLElement;
+/** What assistive technology and the keyboard see: the native range input. */
+function slider(): HTMLInputElement {
+  return page.getByRole("slider").element() as HTMLInputElement;
+}
+
+/** The slider's drawn box, the pointer's coordinates are given in. */
+function box(): HTMLElement {
+  const el = slider().closest(".sip-slider");
+  if (!(el instanceof HTMLElement)) throw new Error("no slider box");
+  return el;
 }
 
 function hitArea(): HTMLElement {
-  const el = slider().querySelector(".sip-slider__hit");
+  const el = box().querySelector(".sip-slider__hit");
   if (!(el instanceof HTMLElement)) throw new Error("no hit area");
   return el;
 }
 
 function circleXs(): number[] {
-  return [...slider().querySelectorAll("circle")].map((c) => Number(c.getAttribute("cx")));
+  return [...box().querySelectorAll("circle")].map((c) => Number(c.getAttribute("cx")));
+}
+
+/**
+ * What an engine does for assistive technology's set value, increment or decrement: it writes
+ * the number into the input (which keeps it within the input's own limits) and fires `input`.
+ */
+function engineSets(requested: number): void {
+  const input = slider();
+  input.value = String(requested);
+  input.dispatchEvent(new Event("input", { bubbles: true }));
 }
 
 describe("Slider pointer input", () => {
@@ -98,7 +121,7 @@ describe("Slider pointer input", () => {
   ])("reports the exact position of a press at %s", async (_, x, expected) => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await clickAt(slider(), { x, y: 7 });
+    await clickAt(box(), { x, y: 7 });
     expect(calls).toEqual(near([expected]));
   });
 
@@ -115,9 +138,9 @@ describe("Slider pointer input", () => {
   it("takes presses above and below the 14-high box", async () => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    const box = slider().getBoundingClientRect();
+    const drawn = box().getBoundingClientRect();
     const hit = hitArea().getBoundingClientRect();
-    expect(box.height).toBe(14);
+    expect(drawn.height).toBe(14);
     expect(hit.height).toBeGreaterThanOrEqual(24);
     await clickAt(hitArea(), { x: 12 + 75, y: 1 });
     await clickAt(hitArea(), { x: 12 + 150, y: hit.height - 1 });
@@ -127,7 +150,7 @@ describe("Slider pointer input", () => {
   it("reports every move of a drag and stops at the release", async () => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
-    await dragBetween(slider(), { x: 30, y: 7 }, { x: 240, y: 7 }, { steps: 6 });
+    await dragBetween(box(), { x: 30, y: 7 }, { x: 240, y: 7 }, { steps: 6 });
     expect(calls[0]).toBeCloseTo(10, 1);
     expect(calls.at(-1)).toBeCloseTo(80, 1);
     expect(calls.length).toBeGreaterThanOrEqual(7);
@@ -135,7 +158,7 @@ describe("Slider pointer input", () => {
 
     const reported = calls.length;
     // Over the middle of the box, where both drivers hover.
-    await userEvent.hover(slider());
+    await userEvent.hover(box());
     expect(calls.length).toBe(reported);
   });
 
@@ -143,7 +166,7 @@ describe("Slider pointer input", () => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
     await dragBetween(
-      slider(),
+      box(),
       { x: 150, y: 7 },
       { x: 10, y: 10 },
       { steps: 4, target: page.getByTestId("outside").element() },
@@ -157,14 +180,14 @@ describe("Slider drawing", () => {
   it("draws the thumb and splits the track at the value", () => {
     mount(<Harness initial={25} calls={[]} />);
     expect(circleXs()).toEqual([75, 75, 75]);
-    const rects = [...slider().querySelectorAll("rect")];
+    const rects = [...box().querySelectorAll("rect")];
     expect(rects.map((r) => Number(r.getAttribute("width")))).toEqual([75, 225]);
   });
 
   it("draws at the value it is given, not where it was pressed", async () => {
     const calls: number[] = [];
     mount(<Harness initial={25} follow={false} calls={calls} />);
-    await clickAt(slider(), { x: 240, y: 7 });
+    await clickAt(box(), { x: 240, y: 7 });
     expect(calls).toEqual(near([80]));
     expect(circleXs()).toEqual([75, 75, 75]);
   });
@@ -172,15 +195,15 @@ describe("Slider drawing", () => {
   it("follows the owner's new value", async () => {
     const calls: number[] = [];
     mount(<Harness initial={25} calls={calls} />);
-    await clickAt(slider(), { x: 240, y: 7 });
+    await clickAt(box(), { x: 240, y: 7 });
     await expect.poll(circleXs).toEqual(near([240, 240, 240]));
   });
 
   it("draws the whole thumb beyond the box and keeps the box 14 high", () => {
     mount(<Harness initial={0} calls={[]} />);
-    const thumb = slider().querySelector("circle")?.getBoundingClientRect();
+    const thumb = box().querySelector("circle")?.getBoundingClientRect();
     expect(thumb).toMatchObject({ left: LEFT - 10, width: 20, top: 100 - 3, height: 20 });
-    expect(slider().getBoundingClientRect().height).toBe(14);
+    expect(box().getBoundingClientRect().height).toBe(14);
   });
 
   it("moves the thumb when the box is resized", async () => {
@@ -210,22 +233,48 @@ describe("Slider keyboard", () => {
     expect(calls).toEqual([expected]);
   });
 
+  it.each([
+    ["{ArrowRight}", 25000, 26000],
+    ["{ArrowLeft}", 25000, 24000],
+    // Between steps: to the next one either way.
+    ["{ArrowRight}", 25300, 26000],
+    ["{ArrowLeft}", 25300, 25000],
+    // A page is a tenth of the range in whole steps: 50 of them.
+    ["{PageUp}", 25000, 75000],
+    ["{PageUp}", 25300, 75000],
+    ["{PageDown}", 25300, 1000],
+    ["{ArrowRight}", 499999, 500000],
+    ["{End}", 25300, 500000],
+    ["{Home}", 25300, 1000],
+  ])(
+    "by steps of 1000 in 1000 to 500000: %s from %d reports %d",
+    async (keys, initial, expected) => {
+      const calls: number[] = [];
+      mount(<Harness initial={initial} min={1000} max={500000} step={1000} calls={calls} />);
+      slider().focus();
+      await userEvent.keyboard(keys);
+      expect(calls).toEqual([expected]);
+    },
+  );
+
   it("steps from the owner's current value each time", async () => {
     const calls: number[] = [];
     mount(<Harness initial={10} min={1} max={40} calls={calls} />);
     slider().focus();
     await userEvent.keyboard("{ArrowRight}{ArrowRight}{PageDown}{End}{ArrowLeft}");
-    expect(calls).toEqual([11, 12, 12 - 3.9, 40, 39]);
+    // A page of 1 to 40 is 4 steps (3.9 in whole steps).
+    expect(calls).toEqual([11, 12, 8, 40, 39]);
   });
 
   it.each([
-    ["ArrowRight", {}, true],
-    ["PageUp", {}, true],
-    ["Home", {}, true],
-    ["ArrowLeft", { ctrlKey: true }, false],
-    ["Tab", {}, false],
-    ["a", {}, false],
-  ])("keeps the page from scrolling for %s: %s → %s", (key, modifiers, prevented) => {
+    ["ArrowRight", {}, true, 1],
+    ["PageUp", {}, true, 1],
+    ["Home", {}, true, 1],
+    // The native input would move by itself under a modifier: kept from it, and not moved.
+    ["ArrowLeft", { ctrlKey: true }, true, 0],
+    ["Tab", {}, false, 0],
+    ["a", {}, false, 0],
+  ])("keeps the page from scrolling for %s: %s → %s", (key, modifiers, prevented, reports) => {
     const calls: number[] = [];
     mount(<Harness initial={50} calls={calls} />);
     const event = new KeyboardEvent("keydown", {
@@ -236,37 +285,103 @@ describe("Slider keyboard", () => {
     });
     slider().dispatchEvent(event);
     expect(event.defaultPrevented).toBe(prevented);
-    expect(calls.length).toBe(prevented ? 1 : 0);
+    expect(calls.length).toBe(reports);
   });
+
+  // Meta is no key the WebKit driver can hold.
+  it.each(["Control", "Alt", "Shift"])(
+    "takes an arrow with %s held as the keyboard gives it",
+    async (modifier) => {
+      const calls: number[] = [];
+      mount(<Harness initial={50} calls={calls} />);
+      slider().focus();
+      await userEvent.keyboard(`{${modifier}>}{ArrowRight}{/${modifier}}`);
+      // Shift is no modifier of a slider's keys; the others leave it where it is.
+      expect(calls).toEqual(modifier === "Shift" ? [51] : []);
+      expect(slider().valueAsNumber).toBe(modifier === "Shift" ? 51 : 50);
+    },
+  );
 });
 
-describe("Slider accessibility", () => {
-  it("is a named horizontal slider with its value and text", () => {
+describe("Slider for assistive technology", () => {
+  it("is a native range input with the value, limits, name, value text and hint", () => {
     mount(<Harness initial={12} min={1} max={100} calls={[]} />);
-    const el = page.getByRole("slider", { name: "Expected Returns" }).element();
-    expect(el.getAttribute("tabindex")).toBe("0");
-    expect(el.getAttribute("aria-valuenow")).toBe("12");
-    expect(el.getAttribute("aria-valuemin")).toBe("1");
-    expect(el.getAttribute("aria-valuemax")).toBe("100");
+    const el = page.getByRole("slider", { name: "Return rate" }).element() as HTMLInputElement;
+    expect(el).toBe(slider());
+    expect([el.type, el.value, el.min, el.max, el.step]).toEqual(["range", "12", "1", "100", "1"]);
     expect(el.getAttribute("aria-valuetext")).toBe("12%");
-    expect(el.getAttribute("aria-orientation")).toBe("horizontal");
-    expect(slider().querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+    expect(el.getAttribute("aria-describedby")).toBe("hint");
+    expect(box().querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+    expect(hitArea().getAttribute("aria-hidden")).toBe("true");
+    // One slider: the box around the input is no second one.
+    expect(box().getAttribute("role")).toBeNull();
+    expect(box().tabIndex).toBe(-1);
+  });
+
+  it("lies over the pointer's target, paints nothing and takes no pointer", () => {
+    mount(<Harness initial={12} min={1} max={100} calls={[]} />);
+    expect(slider().getBoundingClientRect()).toEqual(hitArea().getBoundingClientRect());
+    const style = getComputedStyle(slider());
+    expect([style.opacity, style.pointerEvents]).toEqual(["0", "none"]);
+    const hit = hitArea().getBoundingClientRect();
+    const under = document.elementFromPoint(hit.left + hit.width / 2, hit.top + 2);
+    expect(under).toBe(hitArea());
+  });
+
+  it.each([
+    // The engine's increment or decrement of one unit: one step.
+    ["an increment", 25000, 25001, 26000],
+    ["a decrement", 25000, 24999, 24000],
+    ["an increment between steps", 25300, 25301, 26000],
+    ["a decrement between steps", 25300, 25299, 25000],
+    // A set value: the step nearest it, at least one step its way.
+    ["a set value", 25000, 37300, 37000],
+    ["a set value just past", 25000, 25400, 26000],
+    ["a set value of a share of the range", 25000, 25000 + 499000 / 20, 50000],
+    ["the maximum", 25000, 500000, 500000],
+    ["the minimum", 25300, 1000, 1000],
+    ["beyond the maximum", 499500, 900000, 500000],
+  ])("takes %s from %d to %d as %d", (_, initial, requested, expected) => {
+    const calls: number[] = [];
+    mount(<Harness initial={initial} min={1000} max={500000} step={1000} calls={calls} />);
+    engineSets(requested);
+    expect(calls).toEqual([expected]);
+    expect(slider().valueAsNumber).toBe(expected);
+  });
+
+  it("shows the owner's value again where the owner keeps it", () => {
+    const calls: number[] = [];
+    mount(
+      <Harness initial={25000} min={1000} max={500000} step={1000} follow={false} calls={calls} />,
+    );
+    engineSets(25001);
+    expect(calls).toEqual([26000]);
+    expect(slider().valueAsNumber).toBe(25000);
+    const x = ((25000 - 1000) / 499000) * WIDTH;
+    expect(circleXs()).toEqual([x, x, x].map((cx) => expect.closeTo(cx, 6)));
+  });
+
+  it("reports nothing for a request of the value it has", () => {
+    const calls: number[] = [];
+    mount(<Harness initial={40} calls={calls} />);
+    engineSets(40);
+    expect(calls).toEqual([]);
   });
 
   it("shows a focus ring on keyboard focus without moving anything", async () => {
     mount(<Harness initial={50} calls={[]} />);
-    const before = slider().getBoundingClientRect();
+    const before = box().getBoundingClientRect();
     expect(getComputedStyle(hitArea()).outlineStyle).toBe("none");
     await userEvent.tab();
     expect(document.activeElement).toBe(slider());
     expect(getComputedStyle(hitArea()).outlineStyle).toBe("solid");
     expect(getComputedStyle(hitArea()).outlineWidth).toBe("2px");
-    expect(slider().getBoundingClientRect()).toEqual(before);
+    expect(box().getBoundingClientRect()).toEqual(before);
   });
 
   it("takes the focus on a press, without the keyboard ring", async () => {
     mount(<Harness initial={50} calls={[]} />);
-    await clickAt(slider(), { x: 150, y: 7 });
+    await clickAt(box(), { x: 150, y: 7 });
     expect(document.activeElement).toBe(slider());
     expect(getComputedStyle(hitArea()).outlineStyle).toBe("none");
   });

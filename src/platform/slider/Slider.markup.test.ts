@@ -17,7 +17,8 @@ describe("Slider before its box is measured", () => {
         thumbShape: new DualCircleThumbShape({ outerRadius: 10, innerRadius: 5, ringColor: 0 }),
         theme: { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 },
         height: 14,
-        ariaLabel: "Expected Returns",
+        step: 1,
+        ariaLabel: "Return rate",
         ariaValueText: "25%",
       }),
     );
@@ -25,5 +26,40 @@ describe("Slider before its box is measured", () => {
     expect(html).toContain('<rect x="0%" y="2.5" width="25%" height="9" rx="2" ry="2"');
     expect(html).toContain('<rect x="25%" y="2.5" width="75%" height="9"');
     expect(html.match(/<circle cx="25%" cy="7"/g)).toHaveLength(3);
+  });
+
+  it("carries the native input for assistive technology, painting nothing before any style sheet", () => {
+    const html = renderToStaticMarkup(
+      createElement(Slider, {
+        value: 12,
+        min: 1,
+        max: 100,
+        onChanged: () => {},
+        trackShape: new CustomTrackShape({ cornerRadius: 2 }),
+        thumbShape: new DualCircleThumbShape({ outerRadius: 10, innerRadius: 5, ringColor: 0 }),
+        theme: { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 },
+        height: 14,
+        step: 1,
+        ariaLabel: "Return rate",
+        ariaValueText: "12%",
+        ariaDescribedBy: "hint",
+      }),
+    );
+    const input = /<input [^>]*>/.exec(html)?.[0] ?? "";
+    for (const part of [
+      'type="range"',
+      'min="1"',
+      'max="100"',
+      'step="1"',
+      'value="12"',
+      'aria-label="Return rate"',
+      'aria-valuetext="12%"',
+      'aria-describedby="hint"',
+      "opacity:0",
+      "pointer-events:none",
+    ]) {
+      expect(input).toContain(part);
+    }
+    expect(html).not.toContain('role="slider"');
   });
 });

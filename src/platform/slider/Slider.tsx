@@ -1,23 +1,38 @@
 /**
  * The slider folder stands in for the toolkit's continuous slider: its geometry, keys and the
  * pluggable track and thumb shape interfaces (slider), and the <Slider> view that paints them
- * on the canvas and takes pointer and keyboard input. Widgets use Slider and the shape interfaces.
+ * on the canvas and takes pointer, keyboard and assistive technology's input. Widgets use Slider
+ * and the shape interfaces.
  */
-import type { KeyboardEvent, PointerEvent, RefObject } from "react";
-import { useLayoutEffect, useRef, useState } from "react";
+import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
-import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
+import {
+  sliderKeyTarget,
+  sliderPositionAt,
+  sliderRequestTarget,
+  thumbCenterOn,
+  type SliderSteps,
+} from "./slider";
 import "./slider.css";
 
 export interface SliderProps {
   readonly value: number;
   readonly min: number;
   readonly max: number;
-  /** Receives the exact position (a double) of every press, drag move and key. */
+  /**
+   * Receives the exact position (a double) of every press and drag move, and the step that a
+   * key or assistive technology moved to.
+   */
   readonly onChanged: (position: number) => void;
+  /**
+   * What keys and assistive technology move the slider by, from the minimum on (see
+   * `SliderSteps`); the pointer is not held to it.
+   */
+  readonly step: number;
   readonly trackShape: SliderTrackShape;
   readonly thumbShape: SliderThumbShape;
   readonly theme: SliderTheme;
@@ -31,7 +46,12 @@ export interface SliderProps {
   readonly touchTarget?: { readonly above: number; readonly below: number } | undefined;
   readonly ariaLabel: string;
   readonly ariaValueText: string;
+  /** Id of the element that describes the slider further (its minimum), read after its value. */
+  readonly ariaDescribedBy?: string | undefined;
 }
+
+/** Marks the slider's input while the focus it holds came from a press (see slider.css). */
+const POINTER_FOCUS_ATTRIBUTE = "data-pointer-focus";
 
 /** Smallest pointer target, in CSS px, whatever the box's own height. */
 const MIN_TARGET_HEIGHT = 24;
@@ -54,6 +74,12 @@ interface Drag {
  * A continuous horizontal slider. It is controlled: it always draws at `value` and only reports
  * positions through `onChanged`, never keeping one of its own. The track spans the full width of
  * the box as the track shape places it; a press anywhere on it jumps there.
+ *
+ * What assistive technology sees and moves is a native range input laid over the box, invisible
+ * and transparent to the pointer: engines can set, increment and decrement a native slider
+ * through their accessibility API (TalkBack, VoiceOver), which an ARIA slider offers them no way
+ * to do. The input holds the focus and takes the keys; whatever number an engine writes into it
+ * is taken as a request (`sliderRequestTarget`) and reported as a step.
  */
 export function Slider({
   value,
@@ -65,10 +91,17 @@ export function Slider({
   theme,
   height,
   touchTarget,
+  step,
   ariaLabel,
   ariaValueText,
+  ariaDescribedBy,
 }: SliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const inputId = useId();
+  // The markup's value; the input's later values are written by the effect below.
+  const [initialValue] = useState(value);
+  const steps: SliderSteps = { min, max, step };
   const width = useBoxWidth(boxRef);
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
@@ -131,37 +164,77 @@ export function Slider({
     if (drag.current?.pointerId === e.pointerId) drag.current = null;
   }
 
-  function onKeyDown(e: KeyboardEvent<HTMLDivElement>) {
-    if (e.altKey || e.ctrlKey || e.metaKey) return;
-    const target = sliderKeyTarget(e.key, value, min, max);
-    if (target === null) return;
+  // A press focuses the slider's input, as the engine focuses a box pressed: the press lands on
+  // the hit area, and the engine would take the focus away to the page. Focus given by script is
+  // keyboard focus to :focus-visible in both engines (and iOS before 15.4 has none), so the
+  // input is marked as focused by a press until the keyboard is used or the focus goes; the
+  // ring (slider.css) leaves that focus out.
+  function onMouseDown(e: MouseEvent<HTMLDivElement>) {
+    const input = inputRef.current;
+    if (input === null) return;
     e.preventDefault();
-    onChanged(target);
+    input.setAttribute(POINTER_FOCUS_ATTRIBUTE, "");
+    if (input.ownerDocument.activeElement !== input) input.focus({ preventScroll: true });
   }
+
+  function forgetPointerFocus(e: { readonly currentTarget: HTMLInputElement }) {
+    e.currentTarget.removeAttribute(POINTER_FOCUS_ATTRIBUTE);
+  }
+
+  function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
+    forgetPointerFocus(e);
+    const target = sliderKeyTarget(e.key, value, steps);
+    if (target === null) return;
+    // The input's own keys would move it by its unit, not by the step, and with any modifier:
+    // a slider's key with Alt, Ctrl or Meta held moves nothing.
+    e.preventDefault();
+    if (!(e.altKey || e.ctrlKey || e.metaKey)) onChanged(target);
+  }
+
+  // What an engine writes into the input, for assistive technology, is taken as a request and
+  // committed at once, as a drag step is; then the input shows the owner's value again (the new
+  // one, or the old one where the owner kept it). React leaves an uncontrolled input's value to
+  // this effect.
+  const latest = useRef({ value, steps, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { value, steps, onChanged };
+    showValue(inputRef.current, value);
+  });
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return;
+    const listener = () => {
+      const { value, steps, onChanged } = latest.current;
+      const target = sliderRequestTarget(input.valueAsNumber, value, steps);
+      if (target !== value) flushSync(() => onChanged(target));
+      showValue(input, latest.current.value);
+    };
+    input.addEventListener("input", listener);
+    return () => input.removeEventListener("input", listener);
+  }, []);
 
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
   const hit =
     touchTarget === undefined
       ? { top: (height - hitHeight) / 2, height: hitHeight }
       : { top: -touchTarget.above, height: touchTarget.above + height + touchTarget.below };
+  const hitArea = {
+    position: "absolute",
+    left: -HIT_SLOP_X,
+    width: `calc(100% + ${2 * HIT_SLOP_X}px)`,
+    top: hit.top,
+    height: hit.height,
+  } as const;
   return (
     <div
       ref={boxRef}
       className="sip-slider"
-      role="slider"
-      tabIndex={0}
-      aria-valuenow={value}
-      aria-valuemin={min}
-      aria-valuemax={max}
-      aria-valuetext={ariaValueText}
-      aria-label={ariaLabel}
-      aria-orientation="horizontal"
       onPointerDown={onPointerDown}
       onPointerMove={onPointerMove}
       onPointerUp={endDrag}
       onPointerCancel={endDrag}
       onLostPointerCapture={endDrag}
-      onKeyDown={onKeyDown}
+      onMouseDown={onMouseDown}
       style={{
         position: "relative",
         height,
@@ -186,19 +259,43 @@ export function Slider({
       >
         <CanvasOps ops={canvas.ops} widthBasis={width === null ? UNMEASURED_WIDTH : undefined} />
       </svg>
-      <div
-        className="sip-slider__hit"
-        style={{
-          position: "absolute",
-          left: -HIT_SLOP_X,
-          right: -HIT_SLOP_X,
-          top: hit.top,
-          height: hit.height,
-        }}
+      {/* Its unit step is 1: an engine's increment then asks for the least move, which the
+          request turns into one step. Before the hit area, which its focus ring is drawn on. */}
+      <input
+        ref={inputRef}
+        id={inputId}
+        type="range"
+        className="sip-slider__input"
+        min={min}
+        max={max}
+        step={1}
+        defaultValue={initialValue}
+        aria-label={ariaLabel}
+        aria-valuetext={ariaValueText}
+        aria-describedby={ariaDescribedBy}
+        onKeyDown={onKeyDown}
+        onBlur={forgetPointerFocus}
+        style={{ ...INPUT_STYLE, ...hitArea }}
       />
+      {/* The pointer's target. A label of the input, hidden as such: where the engine finds
+          it under a finger exploring the screen (WebKit keeps to the pointer's targets there),
+          it gives the input instead. */}
+      <label htmlFor={inputId} aria-hidden="true" className="sip-slider__hit" style={hitArea} />
     </div>
   );
 }
+
+/** showValue(input, 25000): the input shows 25000, written only where it shows another value. */
+function showValue(input: HTMLInputElement | null, value: number): void {
+  if (input !== null && input.valueAsNumber !== value) input.value = String(value);
+}
+
+/**
+ * The input lies over the pointer's target, so that assistive technology finds the slider where
+ * a finger does (Chromium's search under a finger goes by the input's own box, above the
+ * target); it paints nothing, also in the markup rendered ahead of time, before any style sheet.
+ */
+const INPUT_STYLE = { margin: 0, opacity: 0, pointerEvents: "none", zIndex: 1 } as const;
 
 /**
  * The box's width, kept up to date: measured before the first paint. Null until then (and so

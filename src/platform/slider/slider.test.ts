@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { sliderKeyTarget, sliderPositionAt, thumbCenterOn } from "./slider";
+import {
+  pageSteps,
+  sliderKeyTarget,
+  sliderPositionAt,
+  sliderRequestTarget,
+  stepsFrom,
+  thumbCenterOn,
+} from "./slider";
 
 describe("sliderPositionAt", () => {
   it.each([
@@ -43,7 +50,44 @@ describe("thumbCenterOn", () => {
   });
 });
 
+const AMOUNT = { min: 1000, max: 500000, step: 1000 };
+/** A range whose maximum is no whole number of steps from its minimum. */
+const UNEVEN = { min: 0, max: 10, step: 3 };
+
+describe("stepsFrom", () => {
+  it.each([
+    [25000, 1, AMOUNT, 26000],
+    [25000, -1, AMOUNT, 24000],
+    [25300, 1, AMOUNT, 26000],
+    [25300, -1, AMOUNT, 25000],
+    [25300, 50, AMOUNT, 75000],
+    [25300, -50, AMOUNT, 1000],
+    [499999.5, 1, AMOUNT, 500000],
+    [1000, -1, AMOUNT, 1000],
+    // Rounding of a value that is a step in all but its last bit.
+    [25000.0000000001, -1, AMOUNT, 24000],
+    [9, 1, UNEVEN, 10],
+    [10, -1, UNEVEN, 9],
+    [9.5, -1, UNEVEN, 9],
+    [-5, 1, UNEVEN, 3], // below the range: from the minimum
+  ])("%d by %d steps in %o → %d", (value, count, steps, expected) => {
+    expect(stepsFrom(value, count, steps)).toBe(expected);
+  });
+});
+
+describe("pageSteps", () => {
+  it.each([
+    [AMOUNT, 50],
+    [{ min: 1, max: 100, step: 1 }, 10],
+    [{ min: 1, max: 40, step: 1 }, 4],
+    [{ min: 0, max: 5, step: 1 }, 1], // never less than a step
+  ])("%o pages by %d steps", (steps, expected) => {
+    expect(pageSteps(steps)).toBe(expected);
+  });
+});
+
 describe("sliderKeyTarget", () => {
+  const PERCENT = { min: 0, max: 100, step: 1 };
   it.each([
     ["ArrowRight", 50, 51],
     ["ArrowUp", 50, 51],
@@ -58,14 +102,54 @@ describe("sliderKeyTarget", () => {
     ["PageDown", 5, 0],
     ["ArrowLeft", 0, 0],
   ])("%s from %d in 0..100 → %d", (key, value, expected) => {
-    expect(sliderKeyTarget(key, value, 0, 100)).toBe(expected);
+    expect(sliderKeyTarget(key, value, PERCENT)).toBe(expected);
   });
 
-  it("pages by a tenth of an uneven range", () => {
-    expect(sliderKeyTarget("PageUp", 1, 1, 40)).toBeCloseTo(4.9, 12);
+  it.each([
+    ["ArrowRight", 25000, 26000],
+    ["ArrowLeft", 25300, 25000],
+    ["PageUp", 25000, 75000],
+    ["PageDown", 30000, 1000],
+    ["End", 25300, 500000],
+  ])("%s from %d by steps of 1000 → %d", (key, value, expected) => {
+    expect(sliderKeyTarget(key, value, AMOUNT)).toBe(expected);
+  });
+
+  it("pages by a tenth of an uneven range in whole steps", () => {
+    expect(sliderKeyTarget("PageUp", 1, { min: 1, max: 40, step: 1 })).toBe(5);
   });
 
   it.each(["Tab", "Enter", " ", "a"])("leaves %j to the browser", (key) => {
-    expect(sliderKeyTarget(key, 50, 0, 100)).toBeNull();
+    expect(sliderKeyTarget(key, 50, PERCENT)).toBeNull();
+  });
+});
+
+describe("sliderRequestTarget", () => {
+  it.each([
+    [25001, 25000, 26000], // an increment of one unit
+    [24999, 25000, 24000],
+    [25301, 25300, 26000], // between steps: the next one
+    [25299, 25300, 25000],
+    [37300, 25000, 37000], // a set value: the nearest step
+    [37500, 25000, 38000], // halves up
+    [25400, 25000, 26000], // at least one step its way
+    [24600, 25000, 24000],
+    [49950, 25000, 50000], // an engine's 5 % of the range
+    [500000, 25000, 500000],
+    [1000, 25300, 1000],
+    [25000, 25000, 25000], // the value it has: no move
+    [Number.NaN, 25000, 25000],
+  ])("asked for %d at %d → %d", (requested, value, expected) => {
+    expect(sliderRequestTarget(requested, value, AMOUNT)).toBe(expected);
+  });
+
+  it.each([
+    [9.8, 6, 9],
+    [10, 6, 10], // the maximum itself
+    [11, 6, 10],
+    [9.2, 9, 10], // from the last step up: the maximum
+    [9.5, 10, 9],
+  ])("uneven range: asked for %d at %d → %d", (requested, value, expected) => {
+    expect(sliderRequestTarget(requested, value, UNEVEN)).toBe(expected);
   });
 });

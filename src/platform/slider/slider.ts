@@ -68,43 +68,102 @@ export function thumbCenterOn(track: Rect, value: number, min: number, max: numb
 }
 
 /**
- * The position a key moves the slider to from `value`, or null for keys the slider leaves to
- * the browser: arrows by one whole unit, Page keys by a tenth of the range, Home and End to the
- * ends; always within the range.
- *
- * sliderKeyTarget("PageUp", 1, 1, 40) // 4.9
+ * Where keys and assistive technology can put a slider: its minimum, every whole number of
+ * `step`s above it, and its maximum. The pointer is not held to these; a value between two of
+ * them (a drag, a typed number) moves to the next one in the direction asked.
  */
-export function sliderKeyTarget(
-  key: string,
-  value: number,
-  min: number,
-  max: number,
-): number | null {
-  const page = (max - min) / 10;
-  let target: number;
+export interface SliderSteps {
+  readonly min: number;
+  readonly max: number;
+  /** Positive. */
+  readonly step: number;
+}
+
+/**
+ * The value `count` steps from `value` (up for a positive count, down for a negative one):
+ * the first step goes to the next whole step, so that from a value between steps one step up
+ * lands on the step above it; always within the range.
+ *
+ * stepsFrom(25300, 1, { min: 1000, max: 500000, step: 1000 }) // 26000
+ * stepsFrom(25300, -1, { min: 1000, max: 500000, step: 1000 }) // 25000
+ */
+export function stepsFrom(value: number, count: number, steps: SliderSteps): number {
+  const { min, max, step } = steps;
+  const k = (clamp(value, min, max) - min) / step;
+  // Values are read as on a step when within rounding of one.
+  const base = count > 0 ? Math.floor(k + STEP_TOLERANCE) : Math.ceil(k - STEP_TOLERANCE);
+  return clamp(min + (base + count) * step, min, max);
+}
+
+/**
+ * The keys' page: a tenth of the range in whole steps, at least one.
+ *
+ * pageSteps({ min: 1000, max: 500000, step: 1000 }) // 50 (₹50,000)
+ */
+export function pageSteps({ min, max, step }: SliderSteps): number {
+  return Math.max(1, Math.round((max - min) / 10 / step));
+}
+
+/**
+ * The position a key moves the slider to from `value`, or null for keys the slider leaves to
+ * the browser: arrows by one step, Page keys by a page of steps, Home and End to the ends.
+ *
+ * sliderKeyTarget("PageUp", 1, { min: 1, max: 40, step: 1 }) // 5
+ */
+export function sliderKeyTarget(key: string, value: number, steps: SliderSteps): number | null {
   switch (key) {
     case "ArrowRight":
     case "ArrowUp":
-      target = value + 1;
-      break;
+      return stepsFrom(value, 1, steps);
     case "ArrowLeft":
     case "ArrowDown":
-      target = value - 1;
-      break;
+      return stepsFrom(value, -1, steps);
     case "PageUp":
-      target = value + page;
-      break;
+      return stepsFrom(value, pageSteps(steps), steps);
     case "PageDown":
-      target = value - page;
-      break;
+      return stepsFrom(value, -pageSteps(steps), steps);
     case "Home":
-      return min;
+      return steps.min;
     case "End":
-      return max;
+      return steps.max;
     default:
       return null;
   }
-  return Math.min(max, Math.max(min, target));
+}
+
+/**
+ * Where a value that assistive technology asked for takes a slider at `value`. Engines ask in
+ * their own amounts: a set value, or an increment of one unit or of a share of the range. The
+ * slider goes to the step nearest the number asked for, and at least one step in its direction,
+ * so that no request is too small to move it; a request for the value it has leaves it there.
+ *
+ * sliderRequestTarget(25001, 25000, { min: 1000, max: 500000, step: 1000 }) // 26000
+ * sliderRequestTarget(37300, 25000, { min: 1000, max: 500000, step: 1000 }) // 37000
+ */
+export function sliderRequestTarget(requested: number, value: number, steps: SliderSteps): number {
+  if (!Number.isFinite(requested) || requested === value) return value;
+  const nearest = nearestStep(requested, steps);
+  return requested > value
+    ? Math.max(stepsFrom(value, 1, steps), nearest)
+    : Math.min(stepsFrom(value, -1, steps), nearest);
+}
+
+/**
+ * The whole step nearest to `value`, within the range (halves up); the maximum for a value at or
+ * past it, whole number of steps from the minimum or not.
+ *
+ * nearestStep(37500, { min: 1000, max: 500000, step: 1000 }) // 38000
+ */
+function nearestStep(value: number, { min, max, step }: SliderSteps): number {
+  return value >= max ? max : clamp(min + Math.round((value - min) / step) * step, min, max);
+}
+
+/** How far from a whole number of steps a value may be and still count as on one. */
+const STEP_TOLERANCE = 1e-9;
+
+/** clamp(12, 1, 10) // 10 */
+function clamp(value: number, min: number, max: number): number {
+  return value < min ? min : value > max ? max : value;
 }
 
 /** clamp01(1.2) // 1 */

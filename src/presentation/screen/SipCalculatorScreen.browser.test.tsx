@@ -54,8 +54,17 @@ function box(label: string): HTMLInputElement {
   return page.getByRole("textbox", { name: label }).element() as HTMLInputElement;
 }
 
-function slider(label: string): HTMLElement {
-  return page.getByRole("slider", { name: label }).element() as HTMLElement;
+/** Each field's slider is named apart from its box, which carries the label. */
+const SLIDER_NAMES: Record<string, string> = {
+  [AMOUNT]: "Monthly amount",
+  [RETURNS]: "Return rate",
+  [DURATION]: "Duration",
+};
+
+function slider(label: string): HTMLInputElement {
+  return page
+    .getByRole("slider", { name: SLIDER_NAMES[label] ?? label })
+    .element() as HTMLInputElement;
 }
 
 const startButton = () => page.getByRole("button", { name: "Start Investing" });
@@ -140,7 +149,8 @@ describe("SipCalculatorScreen first display", () => {
     const element = mountScreen();
     const texts = [...element.querySelectorAll("*")].filter(
       (el) =>
-        el instanceof HTMLInputElement ||
+        // The sliders' inputs show no text.
+        (el instanceof HTMLInputElement && el.type !== "range") ||
         [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
     );
     expect(texts.length).toBeGreaterThanOrEqual(20);

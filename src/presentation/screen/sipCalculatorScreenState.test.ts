@@ -23,6 +23,14 @@ describe("SipCalculatorScreenState", () => {
     expect([amount.min, amount.max, returns.min, returns.max, duration.min, duration.max]).toEqual([
       1000, 500000, 1, 100, 1, 40,
     ]);
+    // The sliders' steps land on whole thousands of rupees, whole percent and whole years, and
+    // each slider is named apart from its box.
+    expect([amount.step, returns.step, duration.step]).toEqual([1000, 1, 1]);
+    expect([amount.sliderLabel, returns.sliderLabel, duration.sliderLabel]).toEqual([
+      "Monthly amount",
+      "Return rate",
+      "Duration",
+    ]);
     const results = state.resultsConfig();
     expect(results).toMatchObject({
       investedAmount: "₹75,00,000",

@@ -7,10 +7,15 @@ import { formatCurrency, formatSliderValue } from "./moneyText";
 /** The plan the calculator opens with, and the reference of the "still the defaults" flag. */
 export const SIP_DEFAULTS = { sipAmount: 25000, returnRate: 12, durationYears: 25 } as const;
 
+/**
+ * Each input's limits, and the step its slider takes for a key or a screen reader's swipe. The
+ * amount's ₹1,000 is its minimum and keeps every step a whole thousand, a number heard as easily
+ * as it is read; exact amounts are typed into the box.
+ */
 export const SIP_LIMITS = {
-  sipAmount: { min: 1000, max: 500000 },
-  returnRate: { min: 1, max: 100 },
-  durationYears: { min: 1, max: 40 },
+  sipAmount: { min: 1000, max: 500000, step: 1000 },
+  returnRate: { min: 1, max: 100, step: 1 },
+  durationYears: { min: 1, max: 40, step: 1 },
 } as const;
 
 /** What the results card is configured with on a rebuild of the screen. */
@@ -92,6 +97,7 @@ export class SipCalculatorScreenState {
     return [
       {
         label: "Monthly SIP Amount",
+        sliderLabel: "Monthly amount",
         minLabel: "MIN: " + this.formatSliderValue(SIP_LIMITS.sipAmount.min),
         valueText: this.formatSliderValue(this.sipAmount),
         value: this.sipAmount,
@@ -100,6 +106,7 @@ export class SipCalculatorScreenState {
       },
       {
         label: "Expected Returns",
+        sliderLabel: "Return rate",
         minLabel: "MIN: 1%",
         valueText: `${this.returnRate}%`,
         value: this.returnRate,
@@ -108,6 +115,7 @@ export class SipCalculatorScreenState {
       },
       {
         label: "Investment Duration",
+        sliderLabel: "Duration",
         minLabel: "MIN: 1 YRS",
         valueText: `${this.durationYears} yrs`,
         value: this.durationYears,

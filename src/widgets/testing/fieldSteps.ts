@@ -14,6 +14,8 @@ export interface FieldKind {
   readonly minLabel: string;
   readonly min: number;
   readonly max: number;
+  readonly step: number;
+  readonly sliderLabel: string;
   readonly format: (value: number) => string;
 }
 
@@ -23,14 +25,26 @@ export const FIELD_KINDS: readonly FieldKind[] = [
     minLabel: "MIN: ₹1,000",
     min: 1000,
     max: 500000,
+    step: 1000,
+    sliderLabel: "Monthly amount",
     format: formatSliderValue,
   },
-  { label: "Expected Returns", minLabel: "MIN: 1%", min: 1, max: 100, format: (n) => `${n}%` },
+  {
+    label: "Expected Returns",
+    minLabel: "MIN: 1%",
+    min: 1,
+    max: 100,
+    step: 1,
+    sliderLabel: "Return rate",
+    format: (n) => `${n}%`,
+  },
   {
     label: "Investment Duration",
     minLabel: "MIN: 1 YRS",
     min: 1,
     max: 40,
+    step: 1,
+    sliderLabel: "Duration",
     format: (n) => `${n} yrs`,
   },
 ];
