@@ -5,8 +5,19 @@
  * open, the envelopes on both transports and a host's error reply.
  */
 import { describe, expect, it } from "vitest";
-import { TRANSPORTS, withoutId } from "../e2e/support/fakeHost";
+import { TRANSPORTS } from "../e2e/support/fakeHost";
+import {
+  asWritten,
+  BACK_BUTTON,
+  LIVE_ATTRIBUTE,
+  LOGGED_IN,
+  START_BUTTON,
+  waitUntilLive,
+  withoutId,
+} from "../e2e/support/modulePage";
+import { HOST_CALLS, LOGGED_FOR, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
 import { LARGEST } from "../e2e/support/layoutInspect";
+import * as shared from "../e2e/support/modulePage";
 import { SipModel } from "../src/models/sipModel";
 import { formatCurrency } from "../src/presentation/screen/moneyText";
 import {
@@ -15,6 +26,7 @@ import {
   card,
   drag,
   driveChrome89,
+  driven,
   failedOnPurpose,
   focused,
   hostCalls,
@@ -116,18 +128,18 @@ describe("the screen before the module's script runs", () => {
     loaded.catch(() => {});
     await p.waitForFunction(() => document.querySelector("dl") !== null);
     const shot = await settledShot(p);
-    const state = await p.evaluate(() => ({
-      // Live, the module has measured each slider: until then the thumbs sit at shares of it.
-      live: [...document.querySelectorAll("circle")].every(
-        (c) => !c.getAttribute("cx")?.endsWith("%"),
-      ),
-      geist: document.fonts.check('500 16px "Geist Variable"', document.body.innerText),
-      loaded: [...document.fonts]
-        .filter((face) => face.family.replace(/"/g, "") === "Geist Variable")
-        .filter((face) => face.status === "loaded").length,
-      title: document.querySelector("h1")?.textContent,
-      figures: [...document.querySelectorAll("dd")].map((dd) => dd.textContent),
-    }));
+    const state = await p.evaluate(
+      (liveAttribute: unknown) => ({
+        live: document.documentElement.hasAttribute(String(liveAttribute)),
+        geist: document.fonts.check('500 16px "Geist Variable"', document.body.innerText),
+        loaded: [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, "") === "Geist Variable")
+          .filter((face) => face.status === "loaded").length,
+        title: document.querySelector("h1")?.textContent,
+        figures: [...document.querySelectorAll("dd")].map((dd) => dd.textContent),
+      }),
+      LIVE_ATTRIBUTE,
+    );
     return { shot, state, loaded, release };
   }
 
@@ -154,9 +166,7 @@ describe("the screen before the module's script runs", () => {
 
     held.release();
     await held.loaded;
-    await p.waitForFunction(() =>
-      [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-    );
+    await waitUntilLive(driven(p));
     expect((await settledShot(p)).equals(held.shot), "the live screen as painted before").toBe(
       true,
     );
@@ -325,50 +335,50 @@ describe('"Start Investing" in Chrome 89', () => {
     }
   }
 
+  /** Does what a row of the host calls' table says, by finger and by mouse in turn. */
+  async function act(p: Page, what: HostCallAct): Promise<void> {
+    switch (what) {
+      case "start":
+        return tap(p, START_BUTTON, "finger");
+      case "startAtLargestAmount":
+        await p.focus(slider(AMOUNT));
+        await p.keyboard.press("End");
+        return tap(p, START_BUTTON, "mouse");
+      case "back":
+        return tap(p, BACK_BUTTON, "finger");
+      case "systemBack":
+        return shared.popRoute(driven(p));
+    }
+  }
+
   for (const transport of TRANSPORTS) {
-    it(`sends the plan shown, and back asks to close, to the letter (${transport})`, async () => {
+    it(`makes the table's calls to the letter (${transport})`, async () => {
       const p = page();
       await openModule(p, "", transport);
-      await tap(p, "button.sip-start-button", "finger");
-      const [first] = await waitForCalls(p, 1);
-      expect(withoutId(first ?? "", 1)).toBe(
-        envelope('{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}'),
-      );
-      await p.focus(slider(AMOUNT));
-      await p.keyboard.press("End");
-      await tap(p, "button.sip-start-button", "mouse");
-      const [, second] = await waitForCalls(p, 2);
-      expect(withoutId(second ?? "", 2)).toBe(
-        envelope('{"sipAmount":"500000","returns":"12","duration":"25","isDefault":false}'),
-      );
-      await tap(p, 'button[aria-label="Back"]', "finger");
-      const [, , third] = await waitForCalls(p, 3);
-      expect(withoutId(third ?? "", 3)).toBe(
-        '{"id":"<id>","channel":"com.tessaro/native_bridge","method":"dismissHost"}',
-      );
+      for (const [i, row] of HOST_CALLS.entries()) {
+        await act(p, row.act);
+        await waitForCalls(p, i + 1);
+      }
+      expect(asWritten(await hostCalls(p))).toEqual(HOST_CALLS.map((row) => row.envelope));
       await painted(p);
-      expect(logLines(p)).toEqual(["isLoggedIn: true"]);
+      expect(logLines(p)).toEqual([LOGGED_IN]);
     });
 
     it(`logs a host's error reply as one line (${transport})`, async () => {
       const p = page();
       await openModule(p, "", transport, {
-        unhandled: [],
-        errors: { openNativeScreen: "busy\nretry\r\nlater", dismissHost: "closing\u2028twice" },
+        answers: { openNativeScreen: "error", dismissHost: "error" },
       });
-      await tap(p, "button.sip-start-button", "finger");
-      await tap(p, 'button[aria-label="Back"]', "finger");
+      await act(p, "start");
+      await act(p, "back");
       await waitForCalls(p, 2);
+      const { start, back } = LOGGED_FOR.error;
       await until(
         () => logLines(p).length,
-        (n) => n >= 3,
+        (n) => n >= 1 + start.length + back.length,
         "the module's lines",
       );
-      expect(logLines(p)).toEqual([
-        "isLoggedIn: true",
-        "Failed to open native screen: busy retry later",
-        "Failed to dismiss host: closing twice",
-      ]);
+      expect(logLines(p)).toEqual([LOGGED_IN, ...start, ...back]);
     });
   }
 });

@@ -5,7 +5,9 @@
  */
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
-import { withoutId, TRANSPORTS } from "../e2e/support/fakeHost";
+import { TRANSPORTS } from "../e2e/support/fakeHost";
+import { asWritten, BACK_BUTTON, LOGGED_IN, START_BUTTON } from "../e2e/support/modulePage";
+import { HOST_CALLS, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
 import { SipModel } from "../src/models/sipModel";
 import { formatCurrency } from "../src/presentation/screen/moneyText";
 import {
@@ -16,6 +18,7 @@ import {
   hostCalls,
   logLines,
   openModule,
+  popRoute,
   slider,
   driveWebKit,
   waitForCalls,
@@ -117,43 +120,37 @@ describe("the calculator in WebKit", () => {
   });
 });
 
-describe("calls to the host from WebKit", () => {
-  const envelope = (params: string) =>
-    '{"id":"<id>","channel":"com.tessaro/native_bridge","method":"openNativeScreen",' +
-    `"arguments":{"page":"mfInvest","params":${params}}}`;
-
-  for (const transport of TRANSPORTS) {
-    it(`"Start Investing" sends the plan shown, to the letter (${transport})`, async () => {
-      const b = browser();
-      await openModule(b, "", transport);
-      const start = await b.$("button.sip-start-button");
-      await start.click();
-      const [first] = await waitForCalls(b, 1);
-      expect(withoutId(first ?? "", 1)).toBe(
-        envelope('{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}'),
-      );
-
+/** Does what a row of the host calls' table says, as a person (or the host) does it. */
+async function act(b: Browser, what: HostCallAct): Promise<void> {
+  switch (what) {
+    case "start":
+      return (await b.$(START_BUTTON)).click();
+    case "startAtLargestAmount": {
       const amount = await slider(b, AMOUNT);
       await b.execute((el) => (el as unknown as HTMLElement).focus(), amount);
       await b.keys([Key.End]);
-      await start.click();
-      const [, second] = await waitForCalls(b, 2);
-      expect(withoutId(second ?? "", 2)).toBe(
-        envelope('{"sipAmount":"500000","returns":"12","duration":"25","isDefault":false}'),
-      );
-      expect(await logLines(b)).toEqual(["isLoggedIn: true"]);
-    });
+      return (await b.$(START_BUTTON)).click();
+    }
+    case "back":
+      return (await b.$(BACK_BUTTON)).click();
+    case "systemBack":
+      return popRoute(b);
+  }
+}
 
-    it(`the back control asks the host to close the module (${transport})`, async () => {
+describe("calls to the host from WebKit", () => {
+  for (const [transport, fragment] of TRANSPORTS.flatMap((t) =>
+    ["", "#/dashboard"].map((f) => [t, f] as const),
+  )) {
+    it(`are the table's envelopes to the letter, from "${fragment}" (${transport})`, async () => {
       const b = browser();
-      await openModule(b, "#/dashboard", transport);
-      await (await b.$('button[aria-label="Back"]')).click();
-      const [call] = await waitForCalls(b, 1);
-      expect(JSON.parse(call ?? "{}")).toMatchObject({
-        channel: "com.tessaro/native_bridge",
-        method: "dismissHost",
-      });
-      expect(await hostCalls(b)).toHaveLength(1);
+      await openModule(b, fragment, transport);
+      for (const [i, row] of HOST_CALLS.entries()) {
+        await act(b, row.act);
+        await waitForCalls(b, i + 1);
+      }
+      expect(asWritten(await hostCalls(b))).toEqual(HOST_CALLS.map((row) => row.envelope));
+      expect(await logLines(b)).toEqual([LOGGED_IN]);
     });
   }
 });
