@@ -8,6 +8,7 @@ import { describe, expect, it } from "vitest";
 import { TRANSPORTS } from "../e2e/support/fakeHost";
 import {
   asWritten,
+  expectedCard,
   BACK_BUTTON,
   LIVE_ATTRIBUTE,
   LOGGED_IN,
@@ -16,10 +17,8 @@ import {
   withoutId,
 } from "../e2e/support/modulePage";
 import { HOST_CALLS, LOGGED_FOR, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
-import { LARGEST } from "../e2e/support/layoutInspect";
+import { LARGEST, amountOf, grouping } from "../e2e/support/layoutInspect";
 import * as shared from "../e2e/support/modulePage";
-import { SipModel } from "../src/models/sipModel";
-import { formatCurrency } from "../src/presentation/screen/moneyText";
 import {
   box,
   bundlePage,
@@ -48,26 +47,9 @@ const page = driveChrome89();
 
 const CAPTIONS = ["Invested Amount", "Expected Returns", "Estimated Final Amount"];
 
-/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
-const grouping = (text: string) => text.replace(/\d/g, "9");
-
-/** A money text's amount, as a double. */
-const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
-
 const AMOUNT = "Monthly SIP Amount";
 const RETURNS = "Expected Returns";
 const DURATION = "Investment Duration";
-
-/** The card the module should show for a plan. */
-function cardFor(amount: number, rate: number, years: number): Record<string, string> {
-  const invested = amount * years * 12;
-  const returns = new SipModel(amount, rate, years).estimatedReturns;
-  return {
-    "Invested Amount": formatCurrency(invested),
-    "Expected Returns": formatCurrency(returns),
-    "Estimated Final Amount": formatCurrency(invested + returns),
-  };
-}
 
 const sliderValue = (p: Page, label: string) =>
   p.$eval(slider(label), (el) => (el as HTMLInputElement).value);
@@ -203,11 +185,11 @@ describe("each box in Chrome 89", () => {
         await retype(p, label, digits);
         expect(await valueOf(p, label)).toBe(digits);
         // The card follows each key, before done.
-        expect(await card(p)).toEqual(cardFor(amount, rate, years));
+        expect(await card(p)).toEqual(expectedCard(amount, rate, years));
         await p.keyboard.press("Enter");
         expect(await valueOf(p, label)).toBe(done);
         expect(await sliderValue(p, label)).toBe(digits);
-        expect(await card(p)).toEqual(cardFor(amount, rate, years));
+        expect(await card(p)).toEqual(expectedCard(amount, rate, years));
         expect(await hostCalls(p)).toEqual([]);
       });
     }
@@ -225,7 +207,7 @@ describe("each box in Chrome 89", () => {
     expect(await valueOf(p, DURATION)).toBe("30");
     await p.keyboard.press("Enter");
     expect(await valueOf(p, DURATION)).toBe("30 yrs");
-    expect(await card(p)).toEqual(cardFor(25000, 12, 30));
+    expect(await card(p)).toEqual(expectedCard(25000, 12, 30));
   });
 });
 
@@ -262,7 +244,9 @@ describe("the sliders in Chrome 89", () => {
       ).toEqual([pointer === "finger" ? "touch" : "mouse"]);
       const value = Number(await sliderValue(p, label));
       const at = (field: string, otherwise: number) => (field === label ? value : otherwise);
-      expect(await card(p)).toEqual(cardFor(at(AMOUNT, 25000), at(RETURNS, 12), at(DURATION, 25)));
+      expect(await card(p)).toEqual(
+        expectedCard(at(AMOUNT, 25000), at(RETURNS, 12), at(DURATION, 25)),
+      );
       // A finger's drag is the slider's, not the screen's: nothing scrolled.
       expect(await p.$eval("main", (main) => main.scrollLeft)).toBe(0);
     });

@@ -12,6 +12,8 @@ import { describe, expect, it } from "vitest";
 import {
   FIELDS,
   LARGEST,
+  amountOf,
+  grouping,
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
@@ -90,12 +92,6 @@ function inspected(p: Page, baseSize: number): Promise<Findings> {
   // puppeteer-core 6 types a page function's arguments as unknown.
   return p.evaluate(inspect as unknown as () => Findings, baseSize);
 }
-
-/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
-const grouping = (text: string) => text.replace(/\d/g, "9");
-
-/** A money text's amount, as a double. */
-const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
 
 /** What reaches past the viewport's right edge: elements, by tag and class. */
 function pastTheRightEdge(): string[] {

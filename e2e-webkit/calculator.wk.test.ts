@@ -6,10 +6,14 @@
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import { TRANSPORTS } from "../e2e/support/fakeHost";
-import { asWritten, BACK_BUTTON, LOGGED_IN, START_BUTTON } from "../e2e/support/modulePage";
+import {
+  asWritten,
+  BACK_BUTTON,
+  expectedCard,
+  LOGGED_IN,
+  START_BUTTON,
+} from "../e2e/support/modulePage";
 import { HOST_CALLS, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
-import { SipModel } from "../src/models/sipModel";
-import { formatCurrency } from "../src/presentation/screen/moneyText";
 import {
   box,
   card,
@@ -31,17 +35,6 @@ const AMOUNT = "Monthly SIP Amount";
 const RETURNS = "Expected Returns";
 const DURATION = "Investment Duration";
 
-/** The card the module should show for a plan. */
-function cardFor(amount: number, rate: number, years: number): Record<string, string> {
-  const invested = amount * years * 12;
-  const returns = new SipModel(amount, rate, years).estimatedReturns;
-  return {
-    "Invested Amount": formatCurrency(invested),
-    "Expected Returns": formatCurrency(returns),
-    "Estimated Final Amount": formatCurrency(invested + returns),
-  };
-}
-
 async function valueOf(b: Browser, label: string): Promise<string> {
   return (await box(b, label)).getValue();
 }
@@ -58,7 +51,7 @@ async function retype(b: Browser, label: string, digits: string): Promise<void> 
 describe("the calculator in WebKit", () => {
   it("opens on the default plan", async () => {
     await openModule(browser(), "");
-    expect(await card(browser())).toEqual(cardFor(25000, 12, 25));
+    expect(await card(browser())).toEqual(expectedCard(25000, 12, 25));
     expect(await logLines(browser())).toEqual(["isLoggedIn: true"]);
   });
 
@@ -72,11 +65,11 @@ describe("the calculator in WebKit", () => {
     await b.keys(["5"]);
     expect(await valueOf(b, AMOUNT)).toBe("250005");
     await retype(b, AMOUNT, "40000");
-    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(40000, 12, 25));
     await b.keys([Key.Enter]);
     expect(await valueOf(b, AMOUNT)).toBe("₹40,000");
     expect(await (await slider(b, AMOUNT)).getValue()).toBe("40000");
-    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(40000, 12, 25));
   });
 
   it("commits a typed number when the focus goes to another box", async () => {
@@ -88,7 +81,7 @@ describe("the calculator in WebKit", () => {
     expect(await focused(b)).toBe(RETURNS);
     expect(await valueOf(b, DURATION)).toBe("10 yrs");
     expect(await valueOf(b, RETURNS)).toBe("12");
-    expect(await card(b)).toEqual(cardFor(25000, 12, 10));
+    expect(await card(b)).toEqual(expectedCard(25000, 12, 10));
   });
 
   it("follows a drag of the amount slider to its end", async () => {
@@ -97,7 +90,7 @@ describe("the calculator in WebKit", () => {
     // From the thumb at ₹25,000 (4.8 % along) to the right end.
     await dragToEnd(b, AMOUNT, 0.048);
     expect(await valueOf(b, AMOUNT)).toBe("₹5,00,000");
-    expect(await card(b)).toEqual(cardFor(500000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(500000, 12, 25));
   });
 
   it("moves a slider with its keys", async () => {
@@ -116,7 +109,7 @@ describe("the calculator in WebKit", () => {
       await b.keys([key]);
       expect(await valueOf(b, RETURNS)).toBe(shown);
     }
-    expect(await card(b)).toEqual(cardFor(25000, 1, 25));
+    expect(await card(b)).toEqual(expectedCard(25000, 1, 25));
   });
 });
 

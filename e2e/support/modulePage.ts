@@ -10,6 +10,8 @@
  * which the module gives itself (`LIVE_ATTRIBUTE` on the page's root element).
  */
 import { LIVE_ATTRIBUTE } from "../../src/startUp/startUp";
+import { SipModel } from "../../src/models/sipModel";
+import { formatCurrency } from "../../src/presentation/screen/moneyText";
 import { UNMATCHED_LOCATION } from "../../src/presentation/route/routeLocation";
 import {
   HOST_LOCATIONS,
@@ -206,6 +208,17 @@ export function card(page: Driven): Promise<Record<string, string>> {
     }
     return figures;
   }, null);
+}
+
+/** The card the module should show for a plan: each caption with its figure. */
+export function expectedCard(amount: number, rate: number, years: number): Record<string, string> {
+  const invested = amount * years * 12;
+  const returns = new SipModel(amount, rate, years).estimatedReturns;
+  return {
+    "Invested Amount": formatCurrency(invested),
+    "Expected Returns": formatCurrency(returns),
+    "Estimated Final Amount": formatCurrency(invested + returns),
+  };
 }
 
 /** The element that has the focus, by its label, or its tag. */
