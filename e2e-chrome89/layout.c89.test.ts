@@ -5,9 +5,6 @@
  * leaves its place or runs past the right edge, and the page never pans sideways. Each case
  * leaves screenshots in test-results/screens-chrome89/.
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
   FIELDS,
@@ -21,6 +18,7 @@ import {
   type Findings,
   type ScreenSize,
 } from "../e2e/support/layoutInspect";
+import { screenshotPath } from "../e2e/support/screens";
 import {
   bundlePage,
   driveChrome89,
@@ -33,13 +31,6 @@ import {
 } from "./support/chrome89";
 
 const page = driveChrome89();
-
-const SCREENSHOT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "test-results",
-  "screens-chrome89",
-);
 
 /**
  * Opens the module in a viewport of `size`, its text scaled as a WebView's text zoom scales it:
@@ -77,9 +68,7 @@ async function toLargest(p: Page): Promise<void> {
 }
 
 async function screenshots(p: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = (part: string) =>
-    join(SCREENSHOT_DIR, `${`${name} ${part}`.replace(/[^\w.-]+/g, "_")}.png`);
+  const file = (part: string) => screenshotPath(`${name} ${part}`, "screens-chrome89");
   await p.$eval("main", (main) => main.scrollTo(0, 0));
   await p.screenshot({ path: file("top") });
   await p.$eval("main", (main) => main.scrollTo(0, main.scrollHeight));

@@ -6,9 +6,6 @@
  * never pans sideways, and each slider takes a finger over at least 44 px without covering the
  * box above it. Each case leaves screenshots in test-results/screens-webkit/.
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import {
@@ -24,6 +21,7 @@ import {
   type Findings,
   type ScreenSize,
 } from "../e2e/support/layoutInspect";
+import { screenshotPath } from "../e2e/support/screens";
 import {
   box,
   driveWebKit,
@@ -34,13 +32,6 @@ import {
 } from "./support/webkit";
 
 const browser = driveWebKit();
-
-const SCREENSHOT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "test-results",
-  "screens-webkit",
-);
 
 /** Opens the module in a viewport of `size` at a text scale (see openModuleAt). */
 const open = (b: Browser, size: ScreenSize, scale: number) =>
@@ -62,9 +53,7 @@ async function inspected(b: Browser, baseSize: number): Promise<Findings> {
 }
 
 async function screenshots(b: Browser, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = (part: string) =>
-    join(SCREENSHOT_DIR, `${`${name} ${part}`.replace(/[^\w.-]+/g, "_")}.png`);
+  const file = (part: string) => screenshotPath(`${name} ${part}`, "screens-webkit");
   await b.execute(() => document.querySelector("main")?.scrollTo(0, 0));
   await saveViewShot(b, file("top"));
   await b.execute(() => {

@@ -2,7 +2,7 @@
  * The built module in a Playwright page with a fake host: opening it, and the helpers of
  * modulePage.ts (shared with the other drivers) on a Playwright page.
  */
-import { type Frame, type Locator, type Page } from "@playwright/test";
+import type { Frame, Locator, Page } from "@playwright/test";
 import { collectLogLines, installFakeHost, type FakeHostOptions } from "./fakeHost";
 import { sliderName } from "./layoutInspect";
 import * as shared from "./modulePage";
