@@ -97,6 +97,20 @@ describe("SipInputSliderState", () => {
     expect([state.isEditing, state.hasError]).toEqual([false, false]);
   });
 
+  // Enter gives the editing-complete and the submitted event at once: the examples see the end
+  // of it; here, what the box holds between the two, before the owner has rebuilt.
+  it("a second commit of the formatted text restores the owner's number and reports nothing", () => {
+    const { state, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000);
+    state.onTap();
+    state.controller.text = "500";
+    state.onEditingComplete();
+    state.onEditingComplete();
+    expect(state.controller.text).toBe("₹25,000");
+    ownerRebuilds();
+    expect(state.controller.text).toBe("₹1,000");
+    expect(reported).toEqual([1000]);
+  });
+
   it.each([
     [12.5, 13],
     [12.49, 12],
