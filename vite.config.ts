@@ -70,9 +70,9 @@ const LOADED_LATER =
  */
 const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 
-/** The module script, the start-up object it opens, its task helpers and the bundler's. */
+/** The module script, the start-up object it opens, and the helpers the bundler adds. */
 const BOOT =
-  /\/src\/startUp\/(boot|startUp|tasks)\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+  /\/src\/startUp\/(boot|startUp)\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
 
 /**
  * Marks the named chunk as code whose functions nearly all run on start, with the magic comment

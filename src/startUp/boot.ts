@@ -3,11 +3,10 @@
  * main thread busy for a while, and the browser paints nothing meanwhile: so where the page
  * shows the start screen rendered ahead of time, the module starts (main.tsx) only once that
  * screen is painted. The build preloads the module's code, so its download does not wait for
- * this. This file imports nothing of the module but the start-up object and the task helpers
- * (which import nothing), so that nothing else of the module is evaluated before it.
+ * this. This file imports nothing of the module but the start-up object (which imports nothing),
+ * so that nothing else of the module is evaluated before it.
  */
 import { openStartUp } from "./startUp";
-import { afterNextPaint } from "./tasks";
 
 // Where the page has no classic script (the development server), the start-up object, and the
 // host's entry object with it, are opened here, before anything renders.
@@ -34,5 +33,17 @@ function startScreenPainted(doc: Document): Promise<void> {
     };
     doc.addEventListener("visibilitychange", done);
     afterNextPaint(win, done);
+  });
+}
+
+/** Calls back in the first task after the next frame is painted. */
+function afterNextPaint(win: Window, callback: () => void): void {
+  win.requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      callback();
+    };
+    channel.port2.postMessage(null);
   });
 }

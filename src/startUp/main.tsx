@@ -12,7 +12,6 @@ import { APP_TITLE } from "../appTitle";
 import { selectHostMessenger, setHostMessenger } from "../platform/host/hostChannel";
 import { application } from "./application";
 import { takeStartScreen } from "./startScreen";
-import { nextTask } from "./tasks";
 
 // First of all: every call to the host goes over the transport this page offers.
 setHostMessenger(selectHostMessenger(window));
@@ -27,6 +26,4 @@ export function main(): void {
   else createRoot(container).render(application());
 }
 
-// In the task after this code is evaluated, not in the same one: a tap or a key that came while
-// it was reaches the recorder, which shows it, before hydration holds the main thread.
-void nextTask().then(main);
+main();
