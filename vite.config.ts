@@ -6,6 +6,9 @@ import { hostSelfCheck } from "./selfcheck/build.ts";
 import { BUILD_TARGET as FLOOR } from "./scripts/floor.mjs";
 import { renderer } from "./scripts/renderer.mjs";
 
+/** The chunk of the module's code: everything the start reaches. */
+const APP_CHUNK = "app";
+
 // The bundle is loaded from the host app's assets (Android's asset loader, an iOS scheme
 // handler), so every URL in it is relative to index.html.
 export default defineConfig({
@@ -16,6 +19,7 @@ export default defineConfig({
     contentSecurityPolicy(),
     prerenderStartScreen(),
     hostSelfCheck(),
+    compiledWhole(APP_CHUNK),
   ],
   // JavaScript names assets relative to index.html, as the start screen's markup does.
   experimental: { renderBuiltUrl: builtUrl },
@@ -41,7 +45,7 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             {
-              name: "app",
+              name: APP_CHUNK,
               test: (id: string) =>
                 TRANSFORM_HELPER.test(id) || (!LOADED_LATER.test(id) && !BOOT.test(id)),
               // Only what the test names: the module script must stay out of this chunk.
@@ -69,6 +73,39 @@ const TRANSFORM_HELPER = /^\0@oxc-project\+runtime@/;
 /** The module script, the start-up object it opens, and the helpers the bundler adds. */
 const BOOT =
   /\/src\/startUp\/(boot|startUp)\.ts$|\/src\/platform\/host\/hostEntryPoints\.ts$|\/index\.html($|\?)|^\0|vite\/(preload-helper|modulepreload-polyfill)/;
+
+/**
+ * Marks the named chunk as code whose functions nearly all run on start, with the magic comment
+ * that Chromium (from 136, and so Android's WebView) reads on a script's first line: it then
+ * compiles every function eagerly, on the thread that streams the script in as it downloads,
+ * instead of each one on the main thread at its first call, in the middle of hydration. To other
+ * engines it is a comment. Added once the chunk is minified (which would strip it) and Vite has
+ * put its own line on top; the source map is shifted by the line.
+ */
+function compiledWhole(chunkName: string): Plugin {
+  const HINT = "//# allFunctionsCalledOnLoad\n";
+  return {
+    name: "tessaro-compiled-whole",
+    apply: (userConfig, env) => env.command === "build" && !userConfig.build?.ssr,
+    enforce: "post",
+    generateBundle: {
+      // After Vite's own steps, which put a line of their own at the top of a chunk.
+      order: "post",
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== "chunk" || file.name !== chunkName) continue;
+          file.code = HINT + file.code;
+          if (file.map !== null) file.map.mappings = `;${file.map.mappings}`;
+          const map = bundle[`${file.fileName}.map`];
+          if (map?.type === "asset" && typeof map.source === "string") {
+            const parsed = JSON.parse(map.source) as { mappings: string };
+            map.source = JSON.stringify({ ...parsed, mappings: `;${parsed.mappings}` });
+          }
+        }
+      },
+    },
+  };
+}
 
 /**
  * In the dev server only, "/" shows the host simulator (host-simulator/index.html), which holds

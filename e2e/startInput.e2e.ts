@@ -146,6 +146,50 @@ test.describe("input made before the module is live", () => {
     expect(await startInvesting(page)).toMatchObject({ sipAmount: "500000", isDefault: false });
   });
 
+  test("presses on the sliders end where the same presses end on the live page", async ({
+    page,
+  }) => {
+    // Runs of presses on one slider, then another, then the first again: each press sets its
+    // slider where it lands, and the box and card follow the last.
+    const presses: [string, number][] = [
+      [AMOUNT, 0.2],
+      [AMOUNT, 0.75],
+      [AMOUNT, 0.45],
+      [RATE, 0.8],
+      [RATE, 0.3],
+      [AMOUNT, 0.6],
+      [AMOUNT, 0.35],
+    ];
+    const press = async (on: Page) => {
+      for (const [name, share] of presses) {
+        const point = await sliderPoint(on, name, share);
+        await on.mouse.click(point.x, point.y);
+      }
+    };
+    const shown = (on: Page) =>
+      Promise.all([
+        on.getByRole("textbox", { name: AMOUNT }).inputValue(),
+        on.getByRole("textbox", { name: RATE }).inputValue(),
+        slider(on, AMOUNT).inputValue(),
+        on.locator("dd").allTextContents(),
+      ]);
+
+    const live = await page.context().newPage();
+    const goLive = await openHeld(live);
+    await goLive();
+    await press(live);
+    const expected = await shown(live);
+    await live.close();
+    expect(expected[0]).not.toBe("₹25,000");
+
+    const release = await openHeld(page);
+    await press(page);
+    await release();
+    expect(await shown(page)).toEqual(expected);
+    // No frame showed a press's value before the last, or the start value again after it.
+    expect(await framesOf(page)).toEqual(["₹25,000", expected[0]]);
+  });
+
   test("a drag still held when the module goes live goes on under the finger", async ({ page }) => {
     const release = await openHeld(page);
     const start = await sliderPoint(page, RATE, 0.5);

@@ -21,7 +21,8 @@
 (() => {
   const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
-  const TYPED_VALUE = START_VALUE + "1";
+  /** The amount box once tapped (its bare digits) and given a "1". */
+  const TYPED_VALUE = "250001";
   const bench = {
     sliderAt: null,
     completeAt: null,

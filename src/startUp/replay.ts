@@ -4,7 +4,8 @@
  * that the views' own handlers (the box's taps, edits and filters, the slider's presses and
  * drags, the buttons' actions) decide what it means, exactly as if it came now. Between two acts
  * the microtasks run, as they do between two real events: the views' rebuilds and the focus
- * handles' notices come before the next act, as they would have. No task runs in between, so all
+ * handles' notices come before the next act, as they would have; only a run of presses on one
+ * slider rebuilds once, after its last. No task runs in between, so all
  * of it comes before the browser paints again, and the user never sees the screen reset under
  * what they did.
  */
@@ -17,13 +18,31 @@ export async function replayStartActs(acts: readonly StartAct[]): Promise<void> 
   const doc = first.target.ownerDocument;
   // Where the focus really is now: the replay moves it as the acts did, and it ends there.
   const focused = doc.activeElement;
-  for (const act of acts) {
+  for (const [index, act] of acts.entries()) {
     replay(act);
-    await microtasksRun();
+    if (!sameSliderPresses(act, acts[index + 1])) await microtasksRun();
   }
   if (doc.activeElement === focused) return;
   if (focused instanceof HTMLElement && focused !== doc.body) focused.focus();
   else if (doc.activeElement instanceof HTMLElement) doc.activeElement.blur();
+}
+
+/**
+ * Whether `next` is a press, release or click on the slider `act` pressed, released or clicked:
+ * each of them sets the slider from where it landed alone, so the views rebuild once after the
+ * last of them, not after each (a rebuild and a layout per press, while the user waits).
+ */
+function sameSliderPresses(act: StartAct, next: StartAct | undefined): boolean {
+  if (next === undefined) return false;
+  const slider = pressedSlider(act);
+  return slider !== null && slider === pressedSlider(next);
+}
+
+function pressedSlider(act: StartAct): Element | null {
+  if (act.kind === "click" || (act.kind === "pointer" && act.type !== "pointermove")) {
+    return act.target.closest(".sip-slider");
+  }
+  return null;
 }
 
 function replay(act: StartAct): void {
