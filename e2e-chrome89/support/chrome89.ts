@@ -58,6 +58,7 @@ export function driveChrome89(): () => Page {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
+  let gone: string | null = null;
   beforeAll(async () => {
     const { executablePath, libraryPath } = inject("chrome89");
     browser = await puppeteer.launch({
@@ -69,12 +70,18 @@ export function driveChrome89(): () => Page {
     });
     const version = await browser.version();
     if (!CHROME_89.test(version)) throw new Error(`Not Chrome 89 but ${version}.`);
+    // puppeteer-core 6 leaves a call to a browser that has gone pending for ever: say when it
+    // went, and fail each test after it at once rather than at its hook's time-out.
+    browser.on("disconnected", () => {
+      gone = new Date().toISOString();
+    });
   });
   afterAll(async () => {
-    await browser?.close();
+    if (gone === null) await browser?.close();
   });
   beforeEach(async () => {
     if (browser === null) throw new Error("No browser.");
+    if (gone !== null) throw new Error(`Chrome 89 went away at ${gone}, during an earlier test.`);
     context = await browser.createIncognitoBrowserContext();
     page = await context.newPage();
     await setScreen(page, DESIGN_SIZE);
@@ -86,7 +93,7 @@ export function driveChrome89(): () => Page {
     try {
       if (done !== null) expectCleanPage(recordOf(done));
     } finally {
-      await context?.close();
+      if (gone === null) await context?.close();
       context = null;
     }
   });
