@@ -12,7 +12,7 @@
 //      press that the module's start-up could see is answered or swallowed;
 //   2. drag cost: the main thread's time for each step of a drag across the amount slider, from
 //      a DevTools trace, on both pages, at 1× and 4×: the module's p50 and p95 above the static
-//      page's;
+//      page's, and module ÷ static;
 //   3. what runs before the calculator is live: a CPU profile of cold loads at 4×, from first
 //      contentful paint to the first press answered, by package through the source maps, and
 //      the scripts loaded by then;
@@ -76,6 +76,11 @@ const TARGETS = {
   mainThreadToLiveMs: 150,
   /** Drag step p95 above the static page's, by throttle. */
   dragP95Ms: { 1: 2, 4: 8 },
+  /**
+   * Drag step p95, module ÷ static page, at either throttle: the absolute figures move with the
+   * machine (and with whatever else it runs), their ratio much less.
+   */
+  dragP95Ratio: 2,
   heapGrowthBytes: 1024 * 1024,
   jsBrotliBytes: 60 * 1024,
 };
@@ -669,6 +674,7 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
         `${rate}x`,
         {
           above: { p50: m.p50 - s.p50, p95: m.p95 - s.p95 },
+          ratio: { p50: m.p50 / s.p50, p95: m.p95 / s.p95 },
           module: { ...m, steps: module },
           static: { ...s, steps: still },
         },
@@ -745,6 +751,8 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
       start.firstPressAfterStart.loads > 0 && start.firstPressAfterStart.swallowed === 0,
     drag1x: dragStats["1x"].above.p95 <= TARGETS.dragP95Ms[1],
     drag4x: dragStats[`${THROTTLE}x`].above.p95 <= TARGETS.dragP95Ms[4],
+    dragRatio1x: dragStats["1x"].ratio.p95 <= TARGETS.dragP95Ratio,
+    dragRatio4x: dragStats[`${THROTTLE}x`].ratio.p95 <= TARGETS.dragP95Ratio,
     heap: memory.growth <= TARGETS.heapGrowthBytes,
     jsBrotli: byKind.JS.brotli <= TARGETS.jsBrotliBytes,
     fonts: bytes
@@ -768,6 +776,7 @@ function summarise({ app, limit, pressed, typed, profiles, drag, heap, bytes, no
 function printTable(r) {
   const ms = (n) => `${n.toFixed(1)} ms`;
   const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+  const ratio = (n) => n.toFixed(2);
   /** "met, 12.0 ms to spare" or "MISSED by 3.0 ms" for a figure that must stay at most `limit`. */
   const atMost = (value, limit, unit = ms) =>
     value <= limit ? `met, ${unit(limit - value)} to spare` : `MISSED by ${unit(value - limit)}`;
@@ -829,6 +838,13 @@ function printTable(r) {
       `${ms(d(rate).static.p50)} / ${ms(d(rate).static.p95)}`,
       `p95 ≤ ${TARGETS.dragP95Ms[rate]} ms above`,
       atMost(d(rate).above.p95, TARGETS.dragP95Ms[rate]),
+    ]),
+    ...[THROTTLE, 1].map((rate) => [
+      `Drag step module ÷ static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`}`,
+      `${ratio(d(rate).ratio.p50)} / ${ratio(d(rate).ratio.p95)}`,
+      "",
+      `p95 ≤ ${TARGETS.dragP95Ratio}`,
+      atMost(d(rate).ratio.p95, TARGETS.dragP95Ratio, ratio),
     ]),
     [
       `JS heap after ${HEAP_EARLY} / ${HEAP_LATE.toLocaleString("en-US")} steps (after GC)`,
