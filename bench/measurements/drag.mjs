@@ -1,6 +1,6 @@
 // Drag cost: the main thread's time for each step of a drag across the amount slider, from a
 // DevTools trace, on the module and on the static page, at 1× and 4×: the module's p50 and p95
-// above the static page's.
+// above the static page's, and module ÷ static.
 import { percentile } from "../lib/pages.mjs";
 import { stepCosts } from "../lib/trace.mjs";
 import {
@@ -23,7 +23,14 @@ const RATES = [1, THROTTLE];
 const targets = {
   /** Drag step p95 above the static page's, by throttle. */
   dragP95Ms: { 1: 2, 4: 8 },
+  /**
+   * Drag step p95, module ÷ static page, at either throttle: the absolute figures move with the
+   * machine (and with whatever else it runs), their ratio much less.
+   */
+  dragP95Ratio: 2,
 };
+
+const ratio = (n) => n.toFixed(2);
 
 export const drag = {
   key: "drag",
@@ -44,6 +51,7 @@ export const drag = {
       const s = stats(still);
       summary[`${rate}x`] = {
         above: { p50: m.p50 - s.p50, p95: m.p95 - s.p95 },
+        ratio: { p50: m.p50 / s.p50, p95: m.p95 / s.p95 },
         module: { ...m, steps: module },
         static: { ...s, steps: still },
       };
@@ -51,13 +59,17 @@ export const drag = {
     return summary;
   },
 
-  met: ({ drag: d }) =>
-    Object.fromEntries(
+  met: ({ drag: d }) => ({
+    ...Object.fromEntries(
       RATES.map((rate) => [`drag${rate}x`, d[`${rate}x`].above.p95 <= targets.dragP95Ms[rate]]),
     ),
+    ...Object.fromEntries(
+      RATES.map((rate) => [`dragRatio${rate}x`, d[`${rate}x`].ratio.p95 <= targets.dragP95Ratio]),
+    ),
+  }),
 
-  rows: ({ drag: d }) =>
-    [THROTTLE, 1].map((rate) => {
+  rows: ({ drag: d }) => [
+    ...[THROTTLE, 1].map((rate) => {
       const r = d[`${rate}x`];
       return [
         `Drag step above static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`} (${DRAG_MOVES} steps)`,
@@ -67,6 +79,17 @@ export const drag = {
         atMost(r.above.p95, targets.dragP95Ms[rate]),
       ];
     }),
+    ...[THROTTLE, 1].map((rate) => {
+      const r = d[`${rate}x`];
+      return [
+        `Drag step module ÷ static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`}`,
+        `${ratio(r.ratio.p50)} / ${ratio(r.ratio.p95)}`,
+        "",
+        `p95 ≤ ${targets.dragP95Ratio}`,
+        atMost(r.ratio.p95, targets.dragP95Ratio, ratio),
+      ];
+    }),
+  ],
 };
 
 /**
