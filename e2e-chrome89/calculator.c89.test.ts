@@ -5,16 +5,27 @@
  * open, the envelopes on both transports and a host's error reply.
  */
 import { describe, expect, it } from "vitest";
-import { TRANSPORTS, withoutId } from "../e2e/support/fakeHost";
-import { LARGEST } from "../e2e/support/layoutInspect";
-import { SipModel } from "../src/models/sipModel";
-import { formatCurrency } from "../src/presentation/screen/moneyText";
+import { TRANSPORTS } from "../e2e/support/fakeHost";
+import {
+  asWritten,
+  expectedCard,
+  BACK_BUTTON,
+  LIVE_ATTRIBUTE,
+  LOGGED_IN,
+  START_BUTTON,
+  waitUntilLive,
+  withoutId,
+} from "../e2e/support/modulePage";
+import { HOST_CALLS, LOGGED_FOR, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
+import { LARGEST, amountOf, grouping } from "../e2e/support/layoutInspect";
+import * as shared from "../e2e/support/modulePage";
 import {
   box,
   bundlePage,
   card,
   drag,
   driveChrome89,
+  driven,
   failedOnPurpose,
   focused,
   hostCalls,
@@ -36,26 +47,9 @@ const page = driveChrome89();
 
 const CAPTIONS = ["Invested Amount", "Expected Returns", "Estimated Final Amount"];
 
-/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
-const grouping = (text: string) => text.replace(/\d/g, "9");
-
-/** A money text's amount, as a double. */
-const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
-
 const AMOUNT = "Monthly SIP Amount";
 const RETURNS = "Expected Returns";
 const DURATION = "Investment Duration";
-
-/** The card the module should show for a plan. */
-function cardFor(amount: number, rate: number, years: number): Record<string, string> {
-  const invested = amount * years * 12;
-  const returns = new SipModel(amount, rate, years).estimatedReturns;
-  return {
-    "Invested Amount": formatCurrency(invested),
-    "Expected Returns": formatCurrency(returns),
-    "Estimated Final Amount": formatCurrency(invested + returns),
-  };
-}
 
 const sliderValue = (p: Page, label: string) =>
   p.$eval(slider(label), (el) => (el as HTMLInputElement).value);
@@ -116,18 +110,18 @@ describe("the screen before the module's script runs", () => {
     loaded.catch(() => {});
     await p.waitForFunction(() => document.querySelector("dl") !== null);
     const shot = await settledShot(p);
-    const state = await p.evaluate(() => ({
-      // Live, the module has measured each slider: until then the thumbs sit at shares of it.
-      live: [...document.querySelectorAll("circle")].every(
-        (c) => !c.getAttribute("cx")?.endsWith("%"),
-      ),
-      geist: document.fonts.check('500 16px "Geist Variable"', document.body.innerText),
-      loaded: [...document.fonts]
-        .filter((face) => face.family.replace(/"/g, "") === "Geist Variable")
-        .filter((face) => face.status === "loaded").length,
-      title: document.querySelector("h1")?.textContent,
-      figures: [...document.querySelectorAll("dd")].map((dd) => dd.textContent),
-    }));
+    const state = await p.evaluate(
+      (liveAttribute: unknown) => ({
+        live: document.documentElement.hasAttribute(String(liveAttribute)),
+        geist: document.fonts.check('500 16px "Geist Variable"', document.body.innerText),
+        loaded: [...document.fonts]
+          .filter((face) => face.family.replace(/"/g, "") === "Geist Variable")
+          .filter((face) => face.status === "loaded").length,
+        title: document.querySelector("h1")?.textContent,
+        figures: [...document.querySelectorAll("dd")].map((dd) => dd.textContent),
+      }),
+      LIVE_ATTRIBUTE,
+    );
     return { shot, state, loaded, release };
   }
 
@@ -154,9 +148,7 @@ describe("the screen before the module's script runs", () => {
 
     held.release();
     await held.loaded;
-    await p.waitForFunction(() =>
-      [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-    );
+    await waitUntilLive(driven(p));
     expect((await settledShot(p)).equals(held.shot), "the live screen as painted before").toBe(
       true,
     );
@@ -193,11 +185,11 @@ describe("each box in Chrome 89", () => {
         await retype(p, label, digits);
         expect(await valueOf(p, label)).toBe(digits);
         // The card follows each key, before done.
-        expect(await card(p)).toEqual(cardFor(amount, rate, years));
+        expect(await card(p)).toEqual(expectedCard(amount, rate, years));
         await p.keyboard.press("Enter");
         expect(await valueOf(p, label)).toBe(done);
         expect(await sliderValue(p, label)).toBe(digits);
-        expect(await card(p)).toEqual(cardFor(amount, rate, years));
+        expect(await card(p)).toEqual(expectedCard(amount, rate, years));
         expect(await hostCalls(p)).toEqual([]);
       });
     }
@@ -215,7 +207,7 @@ describe("each box in Chrome 89", () => {
     expect(await valueOf(p, DURATION)).toBe("30");
     await p.keyboard.press("Enter");
     expect(await valueOf(p, DURATION)).toBe("30 yrs");
-    expect(await card(p)).toEqual(cardFor(25000, 12, 30));
+    expect(await card(p)).toEqual(expectedCard(25000, 12, 30));
   });
 });
 
@@ -252,7 +244,9 @@ describe("the sliders in Chrome 89", () => {
       ).toEqual([pointer === "finger" ? "touch" : "mouse"]);
       const value = Number(await sliderValue(p, label));
       const at = (field: string, otherwise: number) => (field === label ? value : otherwise);
-      expect(await card(p)).toEqual(cardFor(at(AMOUNT, 25000), at(RETURNS, 12), at(DURATION, 25)));
+      expect(await card(p)).toEqual(
+        expectedCard(at(AMOUNT, 25000), at(RETURNS, 12), at(DURATION, 25)),
+      );
       // A finger's drag is the slider's, not the screen's: nothing scrolled.
       expect(await p.$eval("main", (main) => main.scrollLeft)).toBe(0);
     });
@@ -325,50 +319,50 @@ describe('"Start Investing" in Chrome 89', () => {
     }
   }
 
+  /** Does what a row of the host calls' table says, by finger and by mouse in turn. */
+  async function act(p: Page, what: HostCallAct): Promise<void> {
+    switch (what) {
+      case "start":
+        return tap(p, START_BUTTON, "finger");
+      case "startAtLargestAmount":
+        await p.focus(slider(AMOUNT));
+        await p.keyboard.press("End");
+        return tap(p, START_BUTTON, "mouse");
+      case "back":
+        return tap(p, BACK_BUTTON, "finger");
+      case "systemBack":
+        return shared.popRoute(driven(p));
+    }
+  }
+
   for (const transport of TRANSPORTS) {
-    it(`sends the plan shown, and back asks to close, to the letter (${transport})`, async () => {
+    it(`makes the table's calls to the letter (${transport})`, async () => {
       const p = page();
       await openModule(p, "", transport);
-      await tap(p, "button.sip-start-button", "finger");
-      const [first] = await waitForCalls(p, 1);
-      expect(withoutId(first ?? "", 1)).toBe(
-        envelope('{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}'),
-      );
-      await p.focus(slider(AMOUNT));
-      await p.keyboard.press("End");
-      await tap(p, "button.sip-start-button", "mouse");
-      const [, second] = await waitForCalls(p, 2);
-      expect(withoutId(second ?? "", 2)).toBe(
-        envelope('{"sipAmount":"500000","returns":"12","duration":"25","isDefault":false}'),
-      );
-      await tap(p, 'button[aria-label="Back"]', "finger");
-      const [, , third] = await waitForCalls(p, 3);
-      expect(withoutId(third ?? "", 3)).toBe(
-        '{"id":"<id>","channel":"com.tessaro/native_bridge","method":"dismissHost"}',
-      );
+      for (const [i, row] of HOST_CALLS.entries()) {
+        await act(p, row.act);
+        await waitForCalls(p, i + 1);
+      }
+      expect(asWritten(await hostCalls(p))).toEqual(HOST_CALLS.map((row) => row.envelope));
       await painted(p);
-      expect(logLines(p)).toEqual(["isLoggedIn: true"]);
+      expect(logLines(p)).toEqual([LOGGED_IN]);
     });
 
     it(`logs a host's error reply as one line (${transport})`, async () => {
       const p = page();
       await openModule(p, "", transport, {
-        unhandled: [],
-        errors: { openNativeScreen: "busy\nretry\r\nlater", dismissHost: "closing\u2028twice" },
+        answers: { openNativeScreen: "error", dismissHost: "error" },
       });
-      await tap(p, "button.sip-start-button", "finger");
-      await tap(p, 'button[aria-label="Back"]', "finger");
+      await act(p, "start");
+      await act(p, "back");
       await waitForCalls(p, 2);
+      const { start, back } = LOGGED_FOR.error;
       await until(
         () => logLines(p).length,
-        (n) => n >= 3,
+        (n) => n >= 1 + start.length + back.length,
         "the module's lines",
       );
-      expect(logLines(p)).toEqual([
-        "isLoggedIn: true",
-        "Failed to open native screen: busy retry later",
-        "Failed to dismiss host: closing twice",
-      ]);
+      expect(logLines(p)).toEqual([LOGGED_IN, ...start, ...back]);
     });
   }
 });

@@ -5,13 +5,12 @@
  * leaves its place or runs past the right edge, and the page never pans sideways. Each case
  * leaves screenshots in test-results/screens-chrome89/.
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import {
   FIELDS,
   LARGEST,
+  amountOf,
+  grouping,
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
@@ -19,6 +18,7 @@ import {
   type Findings,
   type ScreenSize,
 } from "../e2e/support/layoutInspect";
+import { screenshotPath } from "../e2e/support/screens";
 import {
   bundlePage,
   driveChrome89,
@@ -31,13 +31,6 @@ import {
 } from "./support/chrome89";
 
 const page = driveChrome89();
-
-const SCREENSHOT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "test-results",
-  "screens-chrome89",
-);
 
 /**
  * Opens the module in a viewport of `size`, its text scaled as a WebView's text zoom scales it:
@@ -75,9 +68,7 @@ async function toLargest(p: Page): Promise<void> {
 }
 
 async function screenshots(p: Page, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = (part: string) =>
-    join(SCREENSHOT_DIR, `${`${name} ${part}`.replace(/[^\w.-]+/g, "_")}.png`);
+  const file = (part: string) => screenshotPath(`${name} ${part}`, "screens-chrome89");
   await p.$eval("main", (main) => main.scrollTo(0, 0));
   await p.screenshot({ path: file("top") });
   await p.$eval("main", (main) => main.scrollTo(0, main.scrollHeight));
@@ -90,12 +81,6 @@ function inspected(p: Page, baseSize: number): Promise<Findings> {
   // puppeteer-core 6 types a page function's arguments as unknown.
   return p.evaluate(inspect as unknown as () => Findings, baseSize);
 }
-
-/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
-const grouping = (text: string) => text.replace(/\d/g, "9");
-
-/** A money text's amount, as a double. */
-const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
 
 /** What reaches past the viewport's right edge: elements, by tag and class. */
 function pastTheRightEdge(): string[] {

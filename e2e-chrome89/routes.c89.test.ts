@@ -4,11 +4,14 @@
  * button, and a scroll that must not start an edit.
  */
 import { describe, expect, it } from "vitest";
-import { withoutId } from "../e2e/support/fakeHost";
+import * as shared from "../e2e/support/modulePage";
+import { withoutId } from "../e2e/support/modulePage";
+import { START_ROUTES } from "../src/presentation/route/testing/locations";
 import {
   box,
   drag,
   driveChrome89,
+  driven,
   focused,
   hostCalls,
   openModule,
@@ -22,46 +25,14 @@ import {
 
 const page = driveChrome89();
 
-type Screen = "calculator" | "notification" | "error";
-
-/** Which of the module's screens is shown, once one is. */
-function shownScreen(p: Page): Promise<Screen | null> {
-  return until(
-    () =>
-      p.evaluate(() => {
-        const headings = [...document.querySelectorAll("h1")].map((h) => h.textContent);
-        if (headings.includes("SIP Calculator")) return "calculator";
-        if (headings.includes("Notification")) return "notification";
-        const leaves = [...document.querySelectorAll("body *")].filter((el) => !el.children.length);
-        return leaves.some((el) => el.textContent === "Not Found") ? "error" : null;
-      }),
-    (screen) => screen !== null,
-    "the screen shown",
-  );
-}
-
-const routeOf = (p: Page) => new URL(p.url()).hash;
-
-/** Sends a location the way a host does: as a string value, never as code. */
-async function pushRoute(p: Page, location: string): Promise<void> {
-  await p.evaluate((text: unknown) => {
-    const entry = (window as unknown as { tessaroModule?: { pushRoute(l: unknown): void } })
-      .tessaroModule;
-    entry?.pushRoute(text);
-  }, location);
-}
+const shownScreen = (p: Page) => shared.shownScreen(driven(p));
+const routeOf = (p: Page) => shared.routeOf(driven(p));
+const pushRoute = (p: Page, location: unknown) => shared.pushRoute(driven(p), location);
 
 describe("start routes in Chrome 89", () => {
-  const starts: [string, Screen, string][] = [
-    ["", "calculator", "#/sip-calculator"],
-    ["#/dashboard", "calculator", "#/dashboard"],
-    ["#/dashboard/notifications", "notification", "#/dashboard/notifications"],
-    ["#/nowhere", "error", "#/nowhere"],
-    ["#//evil.example/dashboard", "error", "#/~not-a-module-location"],
-  ];
-  it.each(starts)("%j opens the %s at %s", async (fragment, screen, route) => {
+  it.each(START_ROUTES)("$hash opens the $screen at $route", async ({ hash, screen, route }) => {
     const p = page();
-    await openModule(p, fragment);
+    await openModule(p, hash);
     expect(await shownScreen(p)).toBe(screen);
     await until(
       () => routeOf(p),
@@ -71,24 +42,24 @@ describe("start routes in Chrome 89", () => {
   });
 });
 
+describe("the host's locations in Chrome 89", () => {
+  it("each location of the table goes where the rule says, and nowhere outside", async () => {
+    const p = page();
+    await openModule(p, "#/dashboard");
+    expect(await shared.hostLocationProblems(driven(p))).toEqual([]);
+  });
+});
+
 describe("locations and back from the host in Chrome 89", () => {
   it("pushRoute goes to a module location, the notification page's button back, popRoute leaves", async () => {
     const p = page();
     await openModule(p, "#/dashboard");
     await pushRoute(p, "/dashboard/notifications");
-    await until(
-      () => shownScreen(p),
-      (s) => s === "notification",
-      "the notification page",
-    );
+    await shared.expectScreen(driven(p), "notification");
     await p.waitForSelector("button.primary-button");
     await tap(p, "button.primary-button", "finger");
-    await until(
-      () => shownScreen(p),
-      (s) => s === "calculator",
-      "the calculator",
-    );
-    expect(routeOf(p)).toBe("#/dashboard");
+    await shared.expectScreen(driven(p), "calculator");
+    expect(await routeOf(p)).toBe("#/dashboard");
     await pushRoute(p, "javascript:window.__ran=true");
     expect(await shownScreen(p)).toBe("error");
     expect(await p.evaluate(() => "__ran" in window)).toBe(false);
@@ -99,17 +70,7 @@ describe("locations and back from the host in Chrome 89", () => {
       (r) => r === "#/sip-calculator",
       "the route",
     );
-    await until(
-      () =>
-        p.evaluate(
-          () =>
-            (
-              window as unknown as { tessaroModule?: { popRoute(): boolean } }
-            ).tessaroModule?.popRoute() === true,
-        ),
-      (taken) => taken,
-      "the module taking the back action",
-    );
+    await shared.popRoute(driven(p));
     const [call] = await waitForCalls(p, 1);
     expect(withoutId(call ?? "", 1)).toBe('{"id":"<id>","channel":"system","method":"leave"}');
   });

@@ -5,9 +5,15 @@
  */
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
-import { withoutId, TRANSPORTS } from "../e2e/support/fakeHost";
-import { SipModel } from "../src/models/sipModel";
-import { formatCurrency } from "../src/presentation/screen/moneyText";
+import { TRANSPORTS } from "../e2e/support/fakeHost";
+import {
+  asWritten,
+  BACK_BUTTON,
+  expectedCard,
+  LOGGED_IN,
+  START_BUTTON,
+} from "../e2e/support/modulePage";
+import { HOST_CALLS, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
 import {
   box,
   card,
@@ -16,6 +22,7 @@ import {
   hostCalls,
   logLines,
   openModule,
+  popRoute,
   slider,
   driveWebKit,
   waitForCalls,
@@ -27,17 +34,6 @@ const browser = driveWebKit();
 const AMOUNT = "Monthly SIP Amount";
 const RETURNS = "Expected Returns";
 const DURATION = "Investment Duration";
-
-/** The card the module should show for a plan. */
-function cardFor(amount: number, rate: number, years: number): Record<string, string> {
-  const invested = amount * years * 12;
-  const returns = new SipModel(amount, rate, years).estimatedReturns;
-  return {
-    "Invested Amount": formatCurrency(invested),
-    "Expected Returns": formatCurrency(returns),
-    "Estimated Final Amount": formatCurrency(invested + returns),
-  };
-}
 
 async function valueOf(b: Browser, label: string): Promise<string> {
   return (await box(b, label)).getValue();
@@ -55,7 +51,7 @@ async function retype(b: Browser, label: string, digits: string): Promise<void> 
 describe("the calculator in WebKit", () => {
   it("opens on the default plan", async () => {
     await openModule(browser(), "");
-    expect(await card(browser())).toEqual(cardFor(25000, 12, 25));
+    expect(await card(browser())).toEqual(expectedCard(25000, 12, 25));
     expect(await logLines(browser())).toEqual(["isLoggedIn: true"]);
   });
 
@@ -69,11 +65,11 @@ describe("the calculator in WebKit", () => {
     await b.keys(["5"]);
     expect(await valueOf(b, AMOUNT)).toBe("250005");
     await retype(b, AMOUNT, "40000");
-    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(40000, 12, 25));
     await b.keys([Key.Enter]);
     expect(await valueOf(b, AMOUNT)).toBe("₹40,000");
     expect(await (await slider(b, AMOUNT)).getValue()).toBe("40000");
-    expect(await card(b)).toEqual(cardFor(40000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(40000, 12, 25));
   });
 
   it("commits a typed number when the focus goes to another box", async () => {
@@ -85,7 +81,7 @@ describe("the calculator in WebKit", () => {
     expect(await focused(b)).toBe(RETURNS);
     expect(await valueOf(b, DURATION)).toBe("10 yrs");
     expect(await valueOf(b, RETURNS)).toBe("12");
-    expect(await card(b)).toEqual(cardFor(25000, 12, 10));
+    expect(await card(b)).toEqual(expectedCard(25000, 12, 10));
   });
 
   it("follows a drag of the amount slider to its end", async () => {
@@ -94,7 +90,7 @@ describe("the calculator in WebKit", () => {
     // From the thumb at ₹25,000 (4.8 % along) to the right end.
     await dragToEnd(b, AMOUNT, 0.048);
     expect(await valueOf(b, AMOUNT)).toBe("₹5,00,000");
-    expect(await card(b)).toEqual(cardFor(500000, 12, 25));
+    expect(await card(b)).toEqual(expectedCard(500000, 12, 25));
   });
 
   it("moves a slider with its keys", async () => {
@@ -113,47 +109,41 @@ describe("the calculator in WebKit", () => {
       await b.keys([key]);
       expect(await valueOf(b, RETURNS)).toBe(shown);
     }
-    expect(await card(b)).toEqual(cardFor(25000, 1, 25));
+    expect(await card(b)).toEqual(expectedCard(25000, 1, 25));
   });
 });
 
-describe("calls to the host from WebKit", () => {
-  const envelope = (params: string) =>
-    '{"id":"<id>","channel":"com.tessaro/native_bridge","method":"openNativeScreen",' +
-    `"arguments":{"page":"mfInvest","params":${params}}}`;
-
-  for (const transport of TRANSPORTS) {
-    it(`"Start Investing" sends the plan shown, to the letter (${transport})`, async () => {
-      const b = browser();
-      await openModule(b, "", transport);
-      const start = await b.$("button.sip-start-button");
-      await start.click();
-      const [first] = await waitForCalls(b, 1);
-      expect(withoutId(first ?? "", 1)).toBe(
-        envelope('{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}'),
-      );
-
+/** Does what a row of the host calls' table says, as a person (or the host) does it. */
+async function act(b: Browser, what: HostCallAct): Promise<void> {
+  switch (what) {
+    case "start":
+      return (await b.$(START_BUTTON)).click();
+    case "startAtLargestAmount": {
       const amount = await slider(b, AMOUNT);
       await b.execute((el) => (el as unknown as HTMLElement).focus(), amount);
       await b.keys([Key.End]);
-      await start.click();
-      const [, second] = await waitForCalls(b, 2);
-      expect(withoutId(second ?? "", 2)).toBe(
-        envelope('{"sipAmount":"500000","returns":"12","duration":"25","isDefault":false}'),
-      );
-      expect(await logLines(b)).toEqual(["isLoggedIn: true"]);
-    });
+      return (await b.$(START_BUTTON)).click();
+    }
+    case "back":
+      return (await b.$(BACK_BUTTON)).click();
+    case "systemBack":
+      return popRoute(b);
+  }
+}
 
-    it(`the back control asks the host to close the module (${transport})`, async () => {
+describe("calls to the host from WebKit", () => {
+  for (const [transport, fragment] of TRANSPORTS.flatMap((t) =>
+    ["", "#/dashboard"].map((f) => [t, f] as const),
+  )) {
+    it(`are the table's envelopes to the letter, from "${fragment}" (${transport})`, async () => {
       const b = browser();
-      await openModule(b, "#/dashboard", transport);
-      await (await b.$('button[aria-label="Back"]')).click();
-      const [call] = await waitForCalls(b, 1);
-      expect(JSON.parse(call ?? "{}")).toMatchObject({
-        channel: "com.tessaro/native_bridge",
-        method: "dismissHost",
-      });
-      expect(await hostCalls(b)).toHaveLength(1);
+      await openModule(b, fragment, transport);
+      for (const [i, row] of HOST_CALLS.entries()) {
+        await act(b, row.act);
+        await waitForCalls(b, i + 1);
+      }
+      expect(asWritten(await hostCalls(b))).toEqual(HOST_CALLS.map((row) => row.envelope));
+      expect(await logLines(b)).toEqual([LOGGED_IN]);
     });
   }
 });

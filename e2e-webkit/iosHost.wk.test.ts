@@ -1,18 +1,21 @@
 /**
  * The iOS transport against a real WebKit script message handler with reply, in our own WebKit
  * host (host/webkit_host.py): the built module, unchanged, calls `nativeBridge` and the host
- * answers as a WKWebView host does, with a result, an error reply, "not implemented", a rejected
- * promise, or never.
+ * answers as a WKWebView host does, with each answer of the fake hosts' vocabulary (a result, an
+ * error reply with and without a message, "not implemented", a rejected promise, or never).
  */
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { fakeHostScript } from "../e2e/support/fakeHost";
-import { MODULE_LINES } from "../e2e/support/test";
+import { fakeHostSource } from "../e2e/support/fakeHost";
 import {
-  startWebKitHost,
-  type Answer,
-  type HostEvent,
-  type WebKitHost,
-} from "./support/webkitHost";
+  BACK_BUTTON,
+  guardFindings,
+  isModuleLine,
+  START_BUTTON,
+  waitUntilLive,
+} from "../e2e/support/modulePage";
+import { HOST_CALLS, LOGGED_FOR } from "../src/native_bridge/testing/hostCalls";
+import { HOST_ANSWERS } from "../src/platform/host/hostAnswers";
+import { driven, startWebKitHost, type HostEvent, type WebKitHost } from "./support/webkitHost";
 
 let host: WebKitHost;
 beforeAll(async () => {
@@ -22,40 +25,33 @@ afterAll(async () => {
   await host?.close();
 });
 
-const DEFAULT_PLAN = {
-  page: "mfInvest",
-  params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
-};
-
 /**
- * Opens the built module in the host; gives the index of the first event of this page (the
- * page before may still be heard from until the new one is committed).
+ * Opens the built module in the host and waits until it is live; gives the index of the first
+ * event of this page (the page before may still be heard from until the new one is committed).
  */
 async function openModule(): Promise<number> {
   await host.load(`${inject("bundleUrl")}/index.html`);
   const from = host.events.map((e) => e.event).lastIndexOf("committed");
-  await host.call(
-    // Live: the sliders no longer have the geometry they were rendered with ahead of time.
-    "for (;;) { if (document.readyState !== 'loading' && [...document.querySelectorAll('circle')]" +
-      ".every((c) => !(c.getAttribute('cx') || '').endsWith('%'))) return;" +
-      " await new Promise(r => setTimeout(r, 20)); }",
-  );
+  await waitUntilLive(driven(host));
   return from;
 }
 
-const tapStart = () => host.call(`document.querySelector("button.sip-start-button").click();`);
+const tap = (selector: string) =>
+  driven(host).run((s) => (document.querySelector(s) as HTMLElement).click(), selector);
 
-/** What the page reported from event `from` on. */
+/** What the page reported from event `from` on, as the probe posted it. */
 function pageReports(from: number) {
   const reports = host.events.slice(from).filter((e) => e.event === "page");
+  const console = reports
+    .filter((e) => e.kind === "console")
+    .map((e) => ({ type: String(e.type), text: String(e.text) }));
   return {
-    logLines: reports.filter((e) => e.kind === "console" && e.type === "log").map((e) => e.text),
-    foreign: reports.filter(
-      (e) =>
-        e.kind !== "console" ||
-        e.type !== "log" ||
-        !MODULE_LINES.some((line) => line.test(String(e.text))),
-    ),
+    logLines: console.filter(({ type, text }) => isModuleLine(type, text)).map((e) => e.text),
+    findings: guardFindings({
+      console,
+      violations: reports.filter((e) => e.kind === "violation").map((e) => String(e.text)),
+      errors: reports.filter((e) => e.kind === "error").map((e) => String(e.text)),
+    }),
   };
 }
 
@@ -66,51 +62,47 @@ const messages = (from: number): HostEvent[] =>
 const settle = () => host.call("await new Promise((r) => setTimeout(r, 100));");
 
 describe("the iOS transport against a real WebKit handler with reply", () => {
-  const cases: [Answer, RegExp[]][] = [
-    ["result", []],
-    ["error", [/^Failed to open native screen: Investing is closed$/]],
-    // The module's own line for a call no handler took, with the reason after the colon.
-    ["notImplemented", [/^Native navigation failed: \S/]],
-    ["reject", [/^Native navigation failed: \S/]],
-    ["none", []],
-  ];
-  it.each(cases)("answered with %s, logs %j and nothing else", async (answer, lines) => {
-    await host.answer("openNativeScreen", answer);
-    const from = await openModule();
-    await tapStart();
-    // A tap before the router has resolved the start location is sent once it has: the answer
-    // is handled from the message on, not from the tap.
-    const message = await host.waitFor((e) => e.event === "message", from);
-    await settle();
-    // A dictionary, as a WKWebView host receives it: read by key, in whatever order it has.
-    expect(message.envelope).toEqual({
-      id: expect.stringMatching(/^[0-9a-f]{12}-1$/),
-      channel: "com.tessaro/native_bridge",
-      method: "openNativeScreen",
-      arguments: DEFAULT_PLAN,
-    });
-    const { logLines, foreign } = pageReports(from);
-    expect(logLines).toEqual([
-      "isLoggedIn: true",
-      ...lines.map((line) => expect.stringMatching(line)),
-    ]);
-    expect(foreign, "violations, errors and console output beyond the module's lines").toEqual([]);
-    // The screen stays usable: the next tap is a call of its own.
-    await tapStart();
-    await host.waitFor((e) => e.event === "message" && e !== message, from);
-    await settle();
-    expect(messages(from).map((e) => (e.envelope as { id: string }).id.split("-")[1])).toEqual([
-      "1",
-      "2",
-    ]);
-  });
+  it.each(HOST_ANSWERS)(
+    "answered %s, logs what the table says and nothing else",
+    async (answer) => {
+      await host.answer("openNativeScreen", answer);
+      await host.answer("dismissHost", answer);
+      const from = await openModule();
+      await tap(START_BUTTON);
+      const message = await host.waitFor((e) => e.event === "message", from);
+      await tap(BACK_BUTTON);
+      await host.waitFor((e) => e.event === "message" && e !== message, from);
+      await settle();
+      // A dictionary, as a WKWebView host receives it: read by key, in whatever order it has.
+      expect(message.envelope).toEqual({
+        ...(JSON.parse(HOST_CALLS[0]!.envelope) as object),
+        id: expect.stringMatching(/^[0-9a-f]{12}-1$/),
+      });
+      const { logLines, findings } = pageReports(from);
+      const { start, back } = LOGGED_FOR[answer];
+      expect(logLines).toEqual(
+        ["isLoggedIn: true", ...start, ...back].map((l) =>
+          typeof l === "string" ? l : expect.stringMatching(l),
+        ),
+      );
+      for (const [what, found] of Object.entries(findings)) expect(found, what).toEqual([]);
+      // The screen stays usable: the next tap is a call of its own.
+      await tap(START_BUTTON);
+      await host.waitFor(() => messages(from).length === 3, from);
+      expect(messages(from).map((e) => (e.envelope as { id: string }).id.split("-")[1])).toEqual([
+        "1",
+        "2",
+        "3",
+      ]);
+    },
+  );
 });
 
 describe("the end-to-end fake host in a page with a real handler", () => {
   it("installs over the engine's own window.webkit instead of failing on it", async () => {
     const from = await openModule();
     const calls = await host.call<string[]>(
-      `(${fakeHostScript.toString()})({ kind: "ios", unhandled: [] });
+      `${fakeHostSource({ kind: "ios" })}
        const reply = await window.webkit.messageHandlers.nativeBridge.postMessage({ id: "x-1", method: "m" });
        return [...window.__fakeHostCalls, JSON.stringify(reply)];`,
     );

@@ -14,20 +14,20 @@ import {
   KEYBOARD_CASES,
   keyboardProblems,
   outOfView,
-  readEditing,
-  type Editing,
+  settledEditing,
 } from "../e2e/support/keyboard";
-import { box, driveWebKit, openModuleAt, resizeViewport, type Browser } from "./support/webkit";
+import {
+  box,
+  driveWebKit,
+  driven,
+  openModuleAt,
+  resizeViewport,
+  type Browser,
+} from "./support/webkit";
 
 const browser = driveWebKit();
 
-/** Two frames after the resize: handled, and what it scrolled laid out. */
-async function settled(b: Browser): Promise<Editing> {
-  await b.executeAsync((done: () => void) => {
-    requestAnimationFrame(() => requestAnimationFrame(() => done()));
-  });
-  return b.execute(readEditing);
-}
+const settled = (b: Browser) => settledEditing(driven(b));
 
 describe("a soft keyboard over the calculator in WebKit", () => {
   for (const c of KEYBOARD_CASES) {

@@ -6,15 +6,14 @@
  * never pans sideways, and each slider takes a finger over at least 44 px without covering the
  * box above it. Each case leaves screenshots in test-results/screens-webkit/.
  */
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import {
   DESIGN_SIZE,
   FIELDS,
   LARGEST,
+  amountOf,
+  grouping,
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
@@ -22,45 +21,21 @@ import {
   type Findings,
   type ScreenSize,
 } from "../e2e/support/layoutInspect";
+import { screenshotPath } from "../e2e/support/screens";
 import {
   box,
   driveWebKit,
-  openModule,
+  openModuleAt,
   saveViewShot,
-  setViewport,
   sliderBox,
   type Browser,
 } from "./support/webkit";
 
 const browser = driveWebKit();
 
-const SCREENSHOT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "test-results",
-  "screens-webkit",
-);
-
-/**
- * Opens the module in a viewport of `size` at a text scale. The window is sized first, so the
- * module starts at the size it is inspected at; where MiniBrowser's window cannot be that narrow
- * (never narrower than its toolbar), the module is opened in a frame of exactly that size.
- */
-async function open(b: Browser, size: ScreenSize, scale: number): Promise<void> {
-  const reached = await setViewport(b, size);
-  expect(reached.height, "the window's viewport height").toBe(size.height);
-  expect(reached.width, "the window's viewport width").toBeGreaterThanOrEqual(size.width);
-  const frame = reached.width === size.width ? undefined : size;
-  await openModule(b, "", "android", { textScale: scale, frame });
-  expect(await b.execute(() => [innerWidth, innerHeight]), "the module's viewport").toEqual([
-    size.width,
-    size.height,
-  ]);
-  await b.waitUntil(() => b.execute(() => document.fonts.status === "loaded"), {
-    timeout: 5_000,
-    timeoutMsg: "the fonts did not load",
-  });
-}
+/** Opens the module in a viewport of `size` at a text scale (see openModuleAt). */
+const open = (b: Browser, size: ScreenSize, scale: number) =>
+  openModuleAt(b, size, "", "android", scale);
 
 /** Moves every slider to its end with the keyboard. */
 async function toLargest(b: Browser): Promise<void> {
@@ -73,20 +48,12 @@ async function toLargest(b: Browser): Promise<void> {
   await b.execute(() => (document.activeElement as HTMLElement | null)?.blur());
 }
 
-/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
-const grouping = (text: string) => text.replace(/\d/g, "9");
-
-/** A money text's amount, as a double. */
-const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
-
 async function inspected(b: Browser, baseSize: number): Promise<Findings> {
   return b.execute(inspect, baseSize);
 }
 
 async function screenshots(b: Browser, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  const file = (part: string) =>
-    join(SCREENSHOT_DIR, `${`${name} ${part}`.replace(/[^\w.-]+/g, "_")}.png`);
+  const file = (part: string) => screenshotPath(`${name} ${part}`, "screens-webkit");
   await b.execute(() => document.querySelector("main")?.scrollTo(0, 0));
   await saveViewShot(b, file("top"));
   await b.execute(() => {

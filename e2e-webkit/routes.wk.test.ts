@@ -1,6 +1,10 @@
-/** Start routes and the host's locations and back actions, in WebKit. */
+/**
+ * Start routes and the host's locations and back actions, in WebKit: the tables of
+ * src/presentation/route/testing/locations.ts through the real page.
+ */
 import { describe, expect, it } from "vitest";
-import { withoutId } from "../e2e/support/fakeHost";
+import { hostLocationProblems, withoutId } from "../e2e/support/modulePage";
+import { START_ROUTES } from "../src/presentation/route/testing/locations";
 import {
   openModule,
   popRoute,
@@ -8,24 +12,16 @@ import {
   routeOf,
   shownScreen,
   driveWebKit,
+  driven,
   waitForCalls,
-  type Screen,
 } from "./support/webkit";
 
 const browser = driveWebKit();
 
 describe("start routes in WebKit", () => {
-  const starts: [string, Screen, string][] = [
-    ["", "calculator", "#/sip-calculator"],
-    ["#/dashboard", "calculator", "#/dashboard"],
-    ["#/dashboard/notifications", "notification", "#/dashboard/notifications"],
-    ["#/?from=push", "calculator", "#/sip-calculator"],
-    ["#/nowhere", "error", "#/nowhere"],
-    ["#//evil.example/dashboard", "error", "#/~not-a-module-location"],
-  ];
-  it.each(starts)("%j opens the %s at %s", async (fragment, screen, route) => {
+  it.each(START_ROUTES)("$hash opens the $screen at $route", async ({ hash, screen, route }) => {
     const b = browser();
-    await openModule(b, fragment);
+    await openModule(b, hash);
     expect(await shownScreen(b)).toBe(screen);
     expect(await routeOf(b)).toBe(route);
   });
@@ -49,17 +45,9 @@ describe("locations and back from the host in WebKit", () => {
     expect(withoutId(call ?? "", 1)).toBe('{"id":"<id>","channel":"system","method":"leave"}');
   });
 
-  it("a location outside the module shows the error page and goes nowhere", async () => {
+  it("each location of the table goes where the rule says, and nowhere outside", async () => {
     const b = browser();
     await openModule(b, "#/dashboard");
-    const origin = new URL(await b.getUrl()).origin;
-    for (const location of ["//evil.example/dashboard", "javascript:window.__ran=true"]) {
-      await pushRoute(b, location);
-      expect(await shownScreen(b)).toBe("error");
-      expect(new URL(await b.getUrl()).origin).toBe(origin);
-    }
-    expect(await b.execute(() => typeof (window as unknown as { __ran?: boolean }).__ran)).toBe(
-      "undefined",
-    );
+    expect(await hostLocationProblems(driven(b))).toEqual([]);
   });
 });

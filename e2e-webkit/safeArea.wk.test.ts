@@ -10,6 +10,7 @@
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import { DESIGN_SIZE, FIELDS, SCREEN_SIZES, inspect } from "../e2e/support/layoutInspect";
+import { screenshotPath } from "../e2e/support/screens";
 import {
   NO_INSETS,
   expectedGeometry,
@@ -20,18 +21,8 @@ import {
   type Insets,
 } from "../e2e/support/safeArea";
 import { driveWebKit, openModuleAt, saveViewShot, sliderBox, type Browser } from "./support/webkit";
-import { mkdirSync } from "node:fs";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 
 const browser = driveWebKit();
-
-const SCREENSHOT_DIR = join(
-  dirname(fileURLToPath(import.meta.url)),
-  "..",
-  "test-results",
-  "screens-webkit",
-);
 
 /** Opens the module at `size` on the iOS host. */
 async function open(b: Browser, size: { width: number; height: number }, fragment = "") {
@@ -57,8 +48,7 @@ async function slidersTo(b: Browser, key: string): Promise<void> {
 }
 
 async function shot(b: Browser, name: string): Promise<void> {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  await saveViewShot(b, join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, "_")}.png`));
+  await saveViewShot(b, screenshotPath(name, "screens-webkit"));
 }
 
 describe("the module in WebKit under safe-area insets", () => {

@@ -6,14 +6,9 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
-import {
-  collectLogLines,
-  hostCalls,
-  installFakeHost,
-  TRANSPORTS,
-  withoutId,
-} from "./support/fakeHost";
+import { hostCalls, installFakeHost, TRANSPORTS } from "./support/fakeHost";
 import { bundlePage, expectScreen, routeOf } from "./support/module";
+import { withoutId } from "./support/modulePage";
 
 interface Seen {
   readonly when: string;
@@ -72,7 +67,7 @@ async function backUntilTaken(page: Page): Promise<number> {
 
 test.describe("window.tessaroModule", () => {
   test("is there at DOMContentLoaded and load, before the module is live", async ({ page }) => {
-    await installFakeHost(page, "android");
+    await installFakeHost(page, { kind: "android" });
     await actEarly(page, []);
     await page.goto(bundlePage() + "#/dashboard");
     await expectScreen(page, "calculator");
@@ -95,7 +90,7 @@ test.describe("window.tessaroModule", () => {
       test(`applies routes sent before start-up in order: ${routes.join(", ")} from ${start || "no fragment"}`, async ({
         page,
       }) => {
-        await installFakeHost(page, "ios");
+        await installFakeHost(page, { kind: "ios" });
         await actEarly(page, routes);
         await page.goto(bundlePage() + start);
         await expectScreen(page, screen);
@@ -112,7 +107,7 @@ test.describe("window.tessaroModule", () => {
     test(`popRoute answers false until the module is live, then takes the back action (${transport})`, async ({
       page,
     }) => {
-      await installFakeHost(page, transport);
+      await installFakeHost(page, { kind: transport });
       await actEarly(page, []);
       await page.goto(bundlePage());
       const refused = await backUntilTaken(page);
@@ -145,7 +140,7 @@ test.describe("window.tessaroModule", () => {
 
 test.describe("a module that never starts", () => {
   test("keeps its entry object: back goes to the host, routes are taken", async ({ page }) => {
-    await installFakeHost(page, "android");
+    await installFakeHost(page, { kind: "android" });
     // The module's start-up code comes empty, as from a host that serves it wrongly.
     await page.route(/\/assets\/main-[^/]*\.js$/, (route) =>
       route.fulfill({ contentType: "text/javascript", body: "export {};" }),
@@ -159,48 +154,5 @@ test.describe("a module that never starts", () => {
     });
     expect(answers).toEqual([undefined, false, false]);
     expect(await hostCalls(page)).toEqual([]);
-  });
-});
-
-test.describe("the console", () => {
-  /** An Android host that answers each call with an error whose message has line breaks. */
-  async function failingHost(page: Page, message: string): Promise<string[]> {
-    await page.addInitScript((text: string) => {
-      const listeners: ((event: { data: string }) => void)[] = [];
-      Object.defineProperty(window, "nativeBridge", {
-        value: {
-          postMessage(call: string) {
-            const { id } = JSON.parse(call) as { id: string };
-            const data = JSON.stringify({
-              id,
-              error: { code: "BUSY", message: text, details: null },
-            });
-            setTimeout(() => listeners.forEach((listener) => listener({ data })));
-          },
-          addEventListener(_type: string, listener: (event: { data: string }) => void) {
-            listeners.push(listener);
-          },
-        },
-      });
-    }, message);
-    const lines = collectLogLines(page);
-    await page.goto(bundlePage() + "#/dashboard");
-    await expectScreen(page, "calculator");
-    return lines;
-  }
-
-  test("writes one line per host error, whatever line breaks its message holds", async ({
-    page,
-  }) => {
-    const lines = await failingHost(page, "busy\nretry\r\nlater\u2028now");
-    await page.getByRole("button", { name: "Start Investing" }).click();
-    await page.getByRole("button", { name: "Back" }).click();
-    await expect
-      .poll(() => lines.filter((line) => line.startsWith("Failed")))
-      .toEqual([
-        "Failed to open native screen: busy retry later now",
-        "Failed to dismiss host: busy retry later now",
-      ]);
-    expect(lines.every((line) => !/[\n\r\u2028]/.test(line))).toBe(true);
   });
 });

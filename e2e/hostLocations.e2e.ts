@@ -1,52 +1,10 @@
 import fc from "fast-check";
 import type { Page } from "@playwright/test";
 import { installFakeHost, hostCalls } from "./support/fakeHost";
-import { bundlePage, openModule, pushRoute, routeOf } from "./support/module";
+import { bundlePage, driven, openModule, pushRoute, routeOf } from "./support/module";
+import { screensShown, waitUntilLive, type Screen } from "./support/modulePage";
+import { TRICKY_STARTS } from "../src/presentation/route/testing/locations";
 import { expect, test } from "./support/test";
-
-/** Beginnings that name, or nearly name, something outside the module, or play with paths. */
-const TRICKY_STARTS = [
-  "",
-  "/",
-  "//",
-  "///",
-  "\\",
-  "/\\",
-  "\\\\",
-  " /",
-  "\t/",
-  "https:",
-  "https://evil.example",
-  "HTTP://evil.example/",
-  "javascript:",
-  "JaVaScRiPt:window.__ran=1//",
-  "data:text/html,<script>window.__ran=1</script>",
-  "blob:",
-  "file:///",
-  "about:blank",
-  "//evil.example",
-  "/%2F%2Fevil.example",
-  "/%2f",
-  "/%5C",
-  "/%00",
-  "/%",
-  "/%E0%A4%A",
-  "/..",
-  "/../..",
-  "/./",
-  "/dashboard/..",
-  "/dashboard/../..//evil.example",
-  "/dashboard%2Fnotifications",
-  "/DASHBOARD",
-  "/dashboard/",
-  "/dashboard/notifications/",
-  "/sip-calculator?",
-  "/?",
-  "/#",
-  "?",
-  "#",
-  "/dashboard?redirect=https://evil.example",
-];
 
 /** Any text a host might send: tricky beginnings, control characters, walls of text. */
 const locationText: fc.Arbitrary<string> = fc.oneof(
@@ -78,28 +36,14 @@ const locationText: fc.Arbitrary<string> = fc.oneof(
   ),
 );
 
-type Shown = "calculator" | "notification" | "error";
-
 /**
  * The screens the module shows once it has left the `from` route and settled on one. A route
  * whose code loads on first use shows a moment later than its location changes.
  */
-async function settledScreens(page: Page, from: string): Promise<Shown[]> {
+async function settledScreens(page: Page, from: string): Promise<Screen[]> {
   await expect.poll(() => routeOf(page)).not.toBe(from);
-  const screens = {
-    calculator: page.getByRole("heading", { name: "SIP Calculator" }),
-    notification: page.getByRole("heading", { name: "Notification" }),
-    error: page.getByText("Not Found", { exact: true }),
-  };
-  const shown = async () => {
-    const names: Shown[] = [];
-    for (const [name, locator] of Object.entries(screens)) {
-      if ((await locator.count()) > 0) names.push(name as Shown);
-    }
-    return names;
-  };
-  await expect.poll(async () => (await shown()).length).toBe(1);
-  return shown();
+  await expect.poll(async () => (await screensShown(driven(page))).length).toBe(1);
+  return screensShown(driven(page));
 }
 
 /** The page itself: the same document at the same address, with nothing run that was sent. */
@@ -138,13 +82,13 @@ test.describe("any location from the host", () => {
     page,
   }) => {
     test.setTimeout(120_000);
-    await installFakeHost(page, "android");
+    await installFakeHost(page, { kind: "android" });
     const origin = new URL(bundlePage()).origin;
     await fc.assert(
       fc.asyncProperty(locationText, async (text) => {
         await page.goto("about:blank");
         await page.goto(`${bundlePage()}#${text}`);
-        await page.waitForFunction(() => window.tessaroModule !== undefined);
+        await waitUntilLive(driven(page));
         expect(await settledScreens(page, "#never")).toHaveLength(1);
         await samePage(page, origin);
         expect(await hostCalls(page)).toEqual([]);

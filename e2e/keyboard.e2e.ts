@@ -11,18 +11,12 @@ import {
   keyboardProblems,
   outOfView,
   readEditing,
-  type Editing,
+  settledEditing,
 } from "./support/keyboard";
-import { openModule } from "./support/module";
+import { driven, openModule } from "./support/module";
 import { expect, test } from "./support/test";
 
-/** Two frames: the resize has been handled, and what it scrolled has been laid out. */
-async function settled(page: Page): Promise<Editing> {
-  await page.evaluate(
-    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
-  );
-  return page.evaluate(readEditing);
-}
+const settled = (page: Page) => settledEditing(driven(page));
 
 test.describe("a soft keyboard over the calculator", () => {
   for (const c of KEYBOARD_CASES) {

@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
-import { hostCalls, TRANSPORTS, withoutId } from "./support/fakeHost";
+import { hostCalls, TRANSPORTS } from "./support/fakeHost";
+import { hostLocationProblems, withoutId } from "./support/modulePage";
 import {
+  driven,
   expectScreen,
   LOGGED_IN,
   openModule,
@@ -92,25 +94,10 @@ test.describe("locations from the host", () => {
     expect(routeOf(page)).toBe("#/dashboard/settings");
   });
 
-  const OUTSIDE: readonly unknown[] = [
-    "//evil.example/dashboard",
-    "https://evil.example/dashboard",
-    "HTTPS://evil.example",
-    "javascript:window.__ran=true",
-    " javascript:window.__ran=true",
-    "data:text/html,<script>parent.__ran=true</script>",
-    "/\\evil.example/dashboard",
-    "\\\\evil.example/dashboard",
-    "/\t/evil.example/dashboard",
-    "/\n/evil.example/dashboard",
-    "evil.example/dashboard",
-    "dashboard",
-    "",
-    null,
-    42,
-  ];
-
-  test("a location outside the module shows the error page and goes nowhere", async ({ page }) => {
+  // The rule's own table (routeLocation.test.ts), through the real page.
+  test("each location of the table goes where the rule says, and nowhere outside", async ({
+    page,
+  }) => {
     const offLoopback: string[] = [];
     await page.context().route("**/*", (route) => {
       const url = new URL(route.request().url());
@@ -125,15 +112,7 @@ test.describe("locations from the host", () => {
     await openModule(page, "#/dashboard");
     const origin = new URL(page.url()).origin;
 
-    for (const location of OUTSIDE) {
-      await test.step(JSON.stringify(location), async () => {
-        await pushRoute(page, "/dashboard");
-        await expectScreen(page, "calculator");
-        await pushRoute(page, location);
-        await expectScreen(page, "error");
-        expect(routeOf(page)).toBe("#/~not-a-module-location");
-      });
-    }
+    expect(await hostLocationProblems(driven(page))).toEqual([]);
     expect(new URL(page.url()).origin).toBe(origin);
     expect(new Set(documents)).toEqual(new Set([origin]));
     expect(offLoopback).toEqual([]);

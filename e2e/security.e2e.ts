@@ -129,7 +129,7 @@ test.describe("failures the module leaves to the run time", () => {
   }) => {
     const errors: string[] = [];
     page.on("pageerror", (error) => errors.push(error.message));
-    await installFakeHost(page, "android", ["dismissHost"]);
+    await installFakeHost(page, { kind: "android", answers: { dismissHost: "notImplemented" } });
     const lines = collectLogLines(page);
     await page.goto(bundlePage());
     await expectScreen(page, "calculator");

@@ -195,7 +195,7 @@ interface Faulty {
 const FAULTY: readonly Faulty[] = [
   {
     name: "an Android host that never replies",
-    host: { transport: "android", fault: "noReply" },
+    host: { transport: "android", answer: "none" },
     fails: {
       result:
         /^no reply within 0\.8 s: answer every call exactly once, with replyProxy\.postMessage on the UI thread$/,
@@ -206,7 +206,7 @@ const FAULTY: readonly Faulty[] = [
   },
   {
     name: "an iOS host that never replies",
-    host: { transport: "ios", fault: "noReply" },
+    host: { transport: "ios", answer: "none" },
     fails: { result: /^no reply within 0\.8 s: answer every call exactly once$/ },
     passes: ["transport"],
   },

@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 import { collectLogLines } from "./support/fakeHost";
 import { bundlePage, devServer } from "./support/module";
+import { HOST_CALLS } from "../src/native_bridge/testing/hostCalls";
 
 /** Opens the simulator that `npm start` serves at its root, and waits for the module in it. */
 async function openSimulator(page: Page, fragment = "") {
@@ -29,12 +30,11 @@ test.describe("the host simulator", () => {
     await module.getByRole("button", { name: "Start Investing" }).click();
     const call = log.locator(".entry-call").last();
     await expect(call).toContainText("openNativeScreen on com.tessaro/native_bridge");
+    // The call as it came, the first of the host calls' table, keys in the same order.
     const envelope = JSON.parse(await call.locator("pre").innerText()) as Record<string, unknown>;
-    expect(Object.keys(envelope)).toEqual(["id", "channel", "method", "arguments"]);
-    expect(envelope.arguments).toEqual({
-      page: "mfInvest",
-      params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
-    });
+    const expected = JSON.parse(HOST_CALLS[0]!.envelope) as Record<string, unknown>;
+    expect(envelope).toEqual({ ...expected, id: envelope.id });
+    expect(Object.keys(envelope)).toEqual(Object.keys(expected));
     const reply = log.locator(".entry-reply").last();
     await expect(reply).toContainText("Success");
     expect(JSON.parse(await reply.locator("pre").innerText())).toEqual({

@@ -6,7 +6,8 @@
  */
 import type { Page, Route } from "@playwright/test";
 import { hostCalls, installFakeHost } from "./support/fakeHost";
-import { bundlePage, slider, sliderBox } from "./support/module";
+import { bundlePage, driven, slider, sliderBox } from "./support/module";
+import { isLive, waitUntilLive } from "./support/modulePage";
 import {
   SCREEN_SIZES,
   TEXT_SCALES,
@@ -34,21 +35,10 @@ async function holdModule(page: Page): Promise<() => Promise<void>> {
   return async () => {
     released = true;
     await Promise.all(held.splice(0).map((route) => route.continue()));
-    // Live: the sliders are measured (their geometry in pixels), and a frame has been painted.
-    await expect
-      .poll(() => page.evaluate(slidersAsRendered), { intervals: [10, 20, 50] })
-      .toBe(false);
+    // Live, and a frame painted since.
+    await waitUntilLive(driven(page));
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   };
-}
-
-/**
- * Whether every slider still has the geometry it was rendered with ahead of time (positions as
- * shares of its width), as before the module is live; runs in the page.
- */
-function slidersAsRendered(): boolean {
-  const circles = [...document.querySelectorAll("circle")];
-  return circles.length > 0 && circles.every((c) => c.getAttribute("cx")?.endsWith("%") === true);
 }
 
 /** Samples the amount box's text before every frame, from the first one on. */
@@ -74,13 +64,12 @@ function framesOf(page: Page): Promise<string[]> {
 async function openHeld(page: Page, size: ScreenSize = { width: 390, height: 844 }, scale = 1) {
   await page.setViewportSize(size);
   await withTextScale(page, scale);
-  await installFakeHost(page, "android");
+  await installFakeHost(page, { kind: "android" });
   await sampleFrames(page);
   const release = await holdModule(page);
   await page.goto(bundlePage(), { waitUntil: "commit" });
   await expect(page.getByRole("textbox", { name: AMOUNT })).toBeVisible();
-  // Not live yet: the sliders still have the geometry they were rendered with ahead of time.
-  expect(await page.evaluate(slidersAsRendered)).toBe(true);
+  expect(await isLive(driven(page)), "the module, with its scripts held back").toBe(false);
   return release;
 }
 

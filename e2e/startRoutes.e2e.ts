@@ -1,46 +1,15 @@
 import { expect, test } from "./support/test";
-import {
-  expectScreen,
-  LOGGED_IN,
-  openModule,
-  pushRoute,
-  routeOf,
-  type Screen,
-} from "./support/module";
-
-const UNMATCHED = "#/~not-a-module-location";
+import { expectScreen, LOGGED_IN, openModule, pushRoute, routeOf } from "./support/module";
+import { START_ROUTES } from "../src/presentation/route/testing/locations";
 
 // Each start resolves the start location once; a start through "/" resolves twice ("/" and then
-// "/sip-calculator"), and the hook never redirects on its own.
-const START_ROUTES: readonly {
-  fragment: string;
-  route: string;
-  screen: Screen;
-  resolutions: number;
-}[] = [
-  { fragment: "", route: "#/sip-calculator", screen: "calculator", resolutions: 1 },
-  { fragment: "#", route: "#/sip-calculator", screen: "calculator", resolutions: 1 },
-  { fragment: "#/", route: "#/sip-calculator", screen: "calculator", resolutions: 1 },
-  { fragment: "#/sip-calculator", route: "#/sip-calculator", screen: "calculator", resolutions: 1 },
-  { fragment: "#/dashboard", route: "#/dashboard", screen: "calculator", resolutions: 1 },
-  {
-    fragment: "#/dashboard/notifications",
-    route: "#/dashboard/notifications",
-    screen: "notification",
-    resolutions: 1,
-  },
-  { fragment: "#/?from=push", route: "#/sip-calculator", screen: "calculator", resolutions: 2 },
-  { fragment: "#?from=push", route: "#/sip-calculator", screen: "calculator", resolutions: 2 },
-  { fragment: "#/nowhere", route: "#/nowhere", screen: "error", resolutions: 1 },
-  { fragment: "#dashboard", route: UNMATCHED, screen: "error", resolutions: 1 },
-  { fragment: "#//evil.example/dashboard", route: UNMATCHED, screen: "error", resolutions: 1 },
-  { fragment: "#https://evil.example/", route: UNMATCHED, screen: "error", resolutions: 1 },
-];
+// "/sip-calculator"), and the hook never redirects on its own. The same table decides what
+// reaches the router (routeLocation.test.ts) and runs in every engine.
 
 test.describe("start routes", () => {
-  for (const { fragment, route, screen, resolutions } of START_ROUTES) {
-    test(`"${fragment}" opens ${screen} at ${route}`, async ({ page }) => {
-      const lines = await openModule(page, fragment);
+  for (const { hash, route, screen, resolutions } of START_ROUTES) {
+    test(`"${hash}" opens ${screen} at ${route}`, async ({ page }) => {
+      const lines = await openModule(page, hash);
       await expectScreen(page, screen);
       expect(routeOf(page)).toBe(route);
       expect(new URL(page.url()).pathname).toBe("/index.html");

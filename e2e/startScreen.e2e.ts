@@ -47,13 +47,6 @@ async function thumbShare(page: Page, name: string): Promise<number> {
   return (thumb.x + thumb.width / 2 - box.x) / box.width;
 }
 
-/** The slider thumbs' geometry is in pixels once the module has measured the sliders. */
-async function hydrated(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-  );
-}
-
 test.describe("the start screen rendered ahead of time", () => {
   test("shows the whole calculator, styled and in its font, before any script runs", async ({
     page,
@@ -109,7 +102,6 @@ test.describe("the start screen rendered ahead of time", () => {
       });
     });
     const lines = await openModule(page, "");
-    await hydrated(page);
     await fontsPainted(page);
 
     const changes = await page.evaluate(
@@ -122,7 +114,6 @@ test.describe("the start screen rendered ahead of time", () => {
 
   test("still answers a drag once hydrated", async ({ page }) => {
     await openModule(page, "");
-    await hydrated(page);
     const box = await sliderBox(page, "Monthly SIP Amount").boundingBox();
     if (box === null) throw new Error("No amount slider.");
     const y = box.y + box.height / 2;
@@ -201,7 +192,6 @@ test.describe("the first load", () => {
       });
     });
     await openModule(page, "");
-    await hydrated(page);
     await page.waitForLoadState("networkidle");
 
     const files = [...fetched.keys()];

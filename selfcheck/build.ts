@@ -14,6 +14,7 @@ import {
   policyText,
   withPolicyMeta,
 } from "../scripts/contentSecurityPolicy.mjs";
+import { BUILD_TARGET } from "../scripts/floor.mjs";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const root = join(here, "..");
@@ -49,7 +50,7 @@ export function selfCheckConfig(write: boolean): InlineConfig {
       emptyOutDir: true,
       write,
       // The engines the module supports: the self-check has to run wherever the module must.
-      target: ["chrome89", "safari15"],
+      target: BUILD_TARGET,
       lib: {
         entry: join(here, "main.ts"),
         formats: ["iife"],

@@ -1,8 +1,10 @@
 /**
  * The points of the host contract, each checked against the host the page runs in, with a
- * verdict and the reason for it. The automatic checks run at start; the manual ones wait for
- * the host team to press back or a button.
+ * verdict and the reason for it: one table (CHECKS), in the order the page shows them. The
+ * automatic checks run at start, by one runner (runAutomatic), each at its stage; the manual ones
+ * wait for the host team to press back or a button (main.ts).
  */
+import { ENGINE_FLOOR } from "../scripts/floor.mjs";
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import { oneLine } from "../src/platform/host/consoleLog";
 import { preview } from "../src/platform/host/replyProblem";
@@ -28,10 +30,14 @@ export interface Verdict {
   readonly detail: string;
 }
 
-export interface CheckInfo {
+interface Titled {
   readonly id: string;
   readonly title: string;
-  readonly manual: boolean;
+}
+
+/** A point the host team plays: the page waits for back or a button. */
+export interface ManualCheck extends Titled {
+  readonly manual: true;
   /**
    * The host is to close the page: the page sees the host answer, but only the tester sees it
    * close, so the verdict waits for the tester's word.
@@ -39,29 +45,63 @@ export interface CheckInfo {
   readonly closes?: boolean;
 }
 
+/** A point the page checks by itself at start. */
+export interface AutomaticCheck extends Titled {
+  readonly manual: false;
+  /**
+   * When it runs: "first", with the page's start; "calls", beside the other checks; "alone",
+   * after the other calls to the host (a host that crashes on its calls takes the page with
+   * it); "judged", once every reply has had a moment to arrive, from all of them.
+   */
+  readonly when: "first" | "calls" | "alone" | "judged";
+  /** Whether it needs the host's transport: without one it fails, saying so. */
+  readonly overTransport: boolean;
+  run(ctx: RunContext): Verdict | Promise<Verdict>;
+}
+
+export type CheckInfo = ManualCheck | AutomaticCheck;
+
 /** Every point, in the order the page shows them. */
 export const CHECKS: readonly CheckInfo[] = [
-  { id: "engine", title: "Engine version", manual: false },
-  { id: "origin", title: "Page origin", manual: false },
-  { id: "start-fragment", title: "Start fragment, first load only", manual: false },
-  { id: "transport", title: "Transport", manual: false },
-  { id: "result", title: "Success reply", manual: false },
-  { id: "error-message", title: "Error reply with a message", manual: false },
-  { id: "error-no-message", title: "Error reply without a message", manual: false },
-  { id: "not-implemented", title: "Not implemented", manual: false },
-  { id: "unanswered", title: "A call left unanswered", manual: false },
-  { id: "ids", title: "Call ids", manual: false },
-  { id: "robust", title: "Malformed calls", manual: false },
-  { id: "push-route", title: "pushRoute wiring", manual: false },
-  { id: "early-route", title: "A route sent while the page loads", manual: false },
-  { id: "mime", title: "MIME types", manual: false },
-  { id: "csp", title: "Content-Security-Policy under the host's origin", manual: false },
+  automatic("engine", "Engine version", "first", false, () => engineVerdict(navigator.userAgent)),
+  automatic("origin", "Page origin", "first", false, () => originVerdict(location)),
+  automatic("start-fragment", "Start fragment, first load only", "first", false, (ctx) =>
+    startVerdict(ctx.start()),
+  ),
+  automatic("transport", "Transport", "judged", true, (ctx) => transportVerdict(ctx.link)),
+  automatic("result", "Success reply", "calls", true, checkResult),
+  automatic("error-message", "Error reply with a message", "calls", true, checkErrorMessage),
+  automatic(
+    "error-no-message",
+    "Error reply without a message",
+    "calls",
+    true,
+    checkErrorWithoutMessage,
+  ),
+  automatic("not-implemented", "Not implemented", "calls", true, checkNotImplemented),
+  automatic("unanswered", "A call left unanswered", "calls", true, checkUnanswered),
+  automatic("ids", "Call ids", "judged", true, (ctx) => idsVerdict(ctx.link)),
+  automatic("robust", "Malformed calls", "alone", true, checkRobust),
+  automatic("push-route", "pushRoute wiring", "calls", true, checkPushRoute),
+  automatic("early-route", "A route sent while the page loads", "calls", true, checkEarlyRoute),
+  automatic("mime", "MIME types", "calls", false, checkMime),
+  automatic("csp", "Content-Security-Policy under the host's origin", "calls", false, checkPolicy),
   { id: "pop-route", title: "popRoute wiring (press back)", manual: true },
   { id: "back-not-taken", title: "A back popRoute() does not take", manual: true, closes: true },
   { id: "open-native-screen", title: "openNativeScreen", manual: true },
   { id: "dismiss-host", title: "dismissHost", manual: true, closes: true },
   { id: "leave", title: "leave", manual: true, closes: true },
 ];
+
+function automatic(
+  id: string,
+  title: string,
+  when: AutomaticCheck["when"],
+  overTransport: boolean,
+  run: AutomaticCheck["run"],
+): AutomaticCheck {
+  return { id, title, manual: false, when, overTransport, run };
+}
 
 export const pass = (detail: string): Verdict => ({ status: "pass", detail });
 export const fail = (detail: string): Verdict => ({ status: "fail", detail });
@@ -104,8 +144,8 @@ export const CLOSE_FIX: Record<string, string> = {
     "pop or dismiss the view controller)",
 };
 
-/** The lowest engine versions the module supports. */
-export const ENGINE_FLOOR = { chrome: 89, ios: 15 } as const;
+/** The lowest engine versions the module supports (scripts/floor.mjs). */
+export { ENGINE_FLOOR };
 
 /** A message with a line break, quotes and a non-ASCII letter: the host must pass it as it is. */
 export const ERROR_MESSAGE = 'Self-check: "busy"\nsecond line ✓';
@@ -267,69 +307,93 @@ export interface Context {
   readonly doc: Document;
 }
 
+/** What a check is given: the context, and the start as the host made it. */
+export interface RunContext extends Context {
+  readonly start: () => StartState;
+}
+
 type Verdicts = Partial<Record<string, Verdict>>;
 
-/** Runs every automatic check; `report` is told of each verdict as it is known. */
-export async function runAutomatic(
+/** A call the host left without a readable reply: the check fails, saying why. */
+class Unread extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+  }
+}
+
+/**
+ * The record of a call the host answered readably (a result, an error reply, not
+ * implemented); for one it did not (no reply in time, a broken channel), the check ends there,
+ * failed with the reason, after `what` where given.
+ */
+function readable(record: CallRecord, ctx: Context, what?: string): CallRecord {
+  if (record.outcome.kind !== "noReply" && record.outcome.kind !== "channelError") return record;
+  const why = whyUnread(record, ctx.link, ctx.timeoutMs);
+  throw new Unread(what === undefined ? why : `${what}: ${why}`);
+}
+
+/** Makes one call and gives its readable record (see `readable`). */
+async function answered(
   ctx: Context,
+  channel: string,
+  method: string,
+  args: unknown,
+): Promise<CallRecord> {
+  return readable(await ctx.link.call(channel, method, args, ctx.timeoutMs), ctx);
+}
+
+/** The verdict of one check: its own, or its failure for a call left unread. */
+async function verdictOf(check: AutomaticCheck, ctx: RunContext): Promise<Verdict> {
+  try {
+    return await check.run(ctx);
+  } catch (error) {
+    if (error instanceof Unread) return fail(error.reason);
+    throw error;
+  }
+}
+
+const NO_TRANSPORT = fail(
+  "the page has no host transport: no window.webkit.messageHandlers.nativeBridge (iOS: " +
+    "addScriptMessageHandler(_:contentWorld:name:) before loading) and no window.nativeBridge " +
+    "(Android: WebViewCompat.addWebMessageListener before loadUrl; it needs " +
+    "WEB_MESSAGE_LISTENER, and without it the host must not show the module)",
+);
+
+/**
+ * Runs every automatic check of the table, each at its stage; `report` is told of each verdict
+ * as it is known. Without a transport, the checks that need one fail at once, saying so.
+ */
+export async function runAutomatic(
+  context: Context,
   start: () => StartState,
   report: (id: string, verdict: Verdict) => void,
 ): Promise<Verdicts> {
+  const ctx: RunContext = { ...context, start };
   const verdicts: Verdicts = {};
   const put = (id: string, verdict: Verdict) => {
     verdicts[id] = verdict;
     report(id, verdict);
   };
-  put("engine", engineVerdict(navigator.userAgent));
-  put("origin", originVerdict(location));
-  put("start-fragment", startVerdict(start()));
+  const judge = async (check: AutomaticCheck) => put(check.id, await verdictOf(check, ctx));
+  const hasTransport = ctx.link.transport !== "none";
+  const checks = CHECKS.filter((check): check is AutomaticCheck => !check.manual);
+  const at = (when: AutomaticCheck["when"], overTransport: boolean) =>
+    checks.filter((check) => check.when === when && check.overTransport === overTransport);
 
-  const { link } = ctx;
-  if (link.transport === "none") {
-    const none = fail(
-      "the page has no host transport: no window.webkit.messageHandlers.nativeBridge (iOS: " +
-        "addScriptMessageHandler(_:contentWorld:name:) before loading) and no window.nativeBridge " +
-        "(Android: WebViewCompat.addWebMessageListener before loadUrl; it needs " +
-        "WEB_MESSAGE_LISTENER, and without it the host must not show the module)",
-    );
-    for (const id of ["transport", "result", "error-message", "error-no-message"]) put(id, none);
-    for (const id of [
-      "not-implemented",
-      "unanswered",
-      "ids",
-      "robust",
-      "push-route",
-      "early-route",
-    ])
-      put(id, none);
+  for (const check of at("first", false)) await judge(check);
+  if (!hasTransport) {
+    for (const check of checks.filter((c) => c.overTransport)) put(check.id, NO_TRANSPORT);
   }
-
-  const transportChecks =
-    link.transport === "none"
-      ? Promise.resolve()
-      : (async () => {
-          await Promise.all([
-            checkResult(ctx).then((v) => put("result", v)),
-            checkErrorMessage(ctx).then((v) => put("error-message", v)),
-            checkErrorWithoutMessage(ctx).then((v) => put("error-no-message", v)),
-            checkNotImplemented(ctx).then((v) => put("not-implemented", v)),
-            checkUnanswered(ctx).then((v) => put("unanswered", v)),
-            checkPushRoute(ctx).then((v) => put("push-route", v)),
-            checkEarlyRoute(ctx).then((v) => put("early-route", v)),
-          ]);
-          // Last: a host that crashes on a malformed call takes the page with it.
-          put("robust", await checkRobust(ctx));
-          // Late or second replies have a moment to arrive before the ids are judged.
-          await delay(Math.min(500, ctx.timeoutMs));
-          put("transport", transportVerdict(link));
-          put("ids", idsVerdict(link));
-        })();
-
-  await Promise.all([
-    transportChecks,
-    checkMime(ctx).then((v) => put("mime", v)),
-    checkPolicy(ctx).then((v) => put("csp", v)),
-  ]);
+  const overTransport = hasTransport
+    ? (async () => {
+        await Promise.all(at("calls", true).map(judge));
+        for (const check of at("alone", true)) await judge(check);
+        // Late or second replies have a moment to arrive before the replies are judged.
+        await delay(Math.min(500, ctx.timeoutMs));
+        for (const check of at("judged", true)) await judge(check);
+      })()
+    : Promise.resolve();
+  await Promise.all([overTransport, ...at("calls", false).map(judge)]);
   return verdicts;
 }
 
@@ -345,11 +409,7 @@ function transportVerdict(link: HostLink): Verdict {
 }
 
 async function checkResult(ctx: Context): Promise<Verdict> {
-  const { link, timeoutMs } = ctx;
-  const record = await link.call(SELF_CHECK_CHANNEL, "echo", DEFAULT_ARGUMENTS, timeoutMs);
-  if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
-    return fail(whyUnread(record, link, timeoutMs));
-  }
+  const record = await answered(ctx, SELF_CHECK_CHANNEL, "echo", DEFAULT_ARGUMENTS);
   if (record.outcome.kind !== "result") {
     return fail(
       `echo was answered with ${outcomeText(record)}: a call you handle is answered with result`,
@@ -365,13 +425,9 @@ async function checkResult(ctx: Context): Promise<Verdict> {
 }
 
 async function checkErrorMessage(ctx: Context): Promise<Verdict> {
-  const { link, timeoutMs } = ctx;
   const args = { code: "SELF_CHECK", message: ERROR_MESSAGE };
-  const record = await link.call(SELF_CHECK_CHANNEL, "fail", args, timeoutMs);
+  const record = await answered(ctx, SELF_CHECK_CHANNEL, "fail", args);
   const outcome = record.outcome;
-  if (outcome.kind === "noReply" || outcome.kind === "channelError") {
-    return fail(whyUnread(record, link, timeoutMs));
-  }
   if (outcome.kind !== "hostError") {
     return fail(`fail was answered with ${outcomeText(record)}, not an error reply`);
   }
@@ -386,12 +442,8 @@ async function checkErrorMessage(ctx: Context): Promise<Verdict> {
 }
 
 async function checkErrorWithoutMessage(ctx: Context): Promise<Verdict> {
-  const { link, timeoutMs } = ctx;
-  const record = await link.call(SELF_CHECK_CHANNEL, "fail", { code: "SELF_CHECK" }, timeoutMs);
+  const record = await answered(ctx, SELF_CHECK_CHANNEL, "fail", { code: "SELF_CHECK" });
   const outcome = record.outcome;
-  if (outcome.kind === "noReply" || outcome.kind === "channelError") {
-    return fail(whyUnread(record, link, timeoutMs));
-  }
   if (outcome.kind !== "hostError") {
     return fail(`fail was answered with ${outcomeText(record)}, not an error reply`);
   }
@@ -414,9 +466,7 @@ async function checkNotImplemented(ctx: Context): Promise<Verdict> {
   ]);
   for (const record of records) {
     const where = `${record.method} on ${record.channel}`;
-    if (record.outcome.kind === "noReply" || record.outcome.kind === "channelError") {
-      return fail(`${where}: ${whyUnread(record, link, timeoutMs)}`);
-    }
+    readable(record, ctx, where);
     if (record.outcome.kind !== "notImplemented") {
       return fail(
         `${where} was answered with ${outcomeText(record)}: answer a method you do not handle ` +
@@ -509,15 +559,16 @@ async function checkRobust(ctx: Context): Promise<Verdict> {
       return fail(`posting a malformed call threw in the page: ${String(error)}`);
     }
   }
-  const bad = await link.call(BRIDGE_CHANNEL_NAME, "openNativeScreen", "not a map", timeoutMs);
+  const bad = readable(
+    await link.call(BRIDGE_CHANNEL_NAME, "openNativeScreen", "not a map", timeoutMs),
+    ctx,
+    "openNativeScreen with bad arguments",
+  );
   if (bad.outcome.kind === "result") {
     return fail(
       "openNativeScreen with arguments that are not a map was answered with success: check the " +
         "arguments before using them and answer an error reply",
     );
-  }
-  if (bad.outcome.kind === "noReply" || bad.outcome.kind === "channelError") {
-    return fail(`openNativeScreen with bad arguments: ${whyUnread(bad, link, timeoutMs)}`);
   }
   const after = await link.call(SELF_CHECK_CHANNEL, "echo", { after: "malformed" }, timeoutMs);
   if (after.outcome.kind !== "result") {

@@ -164,7 +164,7 @@ function buildPage(): void {
     detail.className = "detail";
     detail.textContent = check.manual ? "" : "running";
     row.append(head, detail);
-    if (check.closes === true) row.append(confirmButtons(check.id));
+    if (check.manual && check.closes === true) row.append(confirmButtons(check.id));
     list.append(row);
     rows.set(check.id, row);
   }

@@ -5,7 +5,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AppProviders, AuthCubitToken, ThemeCubitToken } from "./core/di/appProviders";
-import { setLogSink } from "./platform/host/consoleLog";
+import { captureLog } from "./platform/host/logCapture";
 import { fakeHost } from "./platform/host/fakeHosts";
 import { selectHostMessenger, setHostMessenger } from "./platform/host/hostChannel";
 import {
@@ -22,13 +22,13 @@ import { TQMigrationApp } from "./TQMigrationApp";
 
 let root: Root | undefined;
 let host: HTMLElement | undefined;
-let restoreLog: () => void = () => {};
 const startHash = window.location.hash;
 
 beforeEach(() => {
-  restoreLog = setLogSink(() => {});
+  // The router's lines are no part of these tests.
+  captureLog();
   const fake = fakeHost("ios");
-  fake.answerWith((envelope) => ({ id: envelope.id, result: null }));
+  fake.answerAs("result");
   setHostMessenger(selectHostMessenger(fake.window, { idPrefix: "t" }));
   history.replaceState(history.state, "", "#/sip-calculator");
 });
@@ -36,7 +36,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root?.unmount());
   host?.remove();
-  restoreLog();
   setHostMessenger(undefined);
   history.replaceState(history.state, "", startHash === "" ? location.pathname : startHash);
   vi.restoreAllMocks();

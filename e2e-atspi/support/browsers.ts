@@ -11,7 +11,9 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright";
 import { inject } from "vitest";
 import { findChromium, NO_CHROMIUM_HINT } from "../../scripts/find-chromium.mjs";
-import { startWebKitHost } from "../../e2e-webkit/support/webkitHost";
+import { driven, startWebKitHost } from "../../e2e-webkit/support/webkitHost";
+import { driven as playwrightPage } from "../../e2e/support/module";
+import { waitUntilLive } from "../../e2e/support/modulePage";
 import type { AtspiSession } from "./atspi";
 
 /** A call the module made to its host: the method, and the page parameters for a navigation. */
@@ -41,12 +43,7 @@ export async function openModule(engine: Engine, session: AtspiSession): Promise
 async function inWebKit(session: AtspiSession): Promise<OpenModule> {
   const host = await startWebKitHost({ env: session.env });
   await host.load(`${inject("bundleUrl")}/index.html`);
-  await host.call(
-    // Live: the sliders no longer have the geometry they were rendered with ahead of time.
-    "for (;;) { if (document.readyState !== 'loading' && [...document.querySelectorAll('circle')]" +
-      ".every((c) => !(c.getAttribute('cx') || '').endsWith('%'))) return;" +
-      " await new Promise(r => setTimeout(r, 20)); }",
-  );
+  await waitUntilLive(driven(host));
   return {
     hostCalls: () =>
       Promise.resolve(
@@ -89,11 +86,7 @@ async function inChromium(session: AtspiSession): Promise<OpenModule> {
   };
   try {
     const page = await firstPage(context, url);
-    await page.waitForFunction(
-      () =>
-        document.readyState !== "loading" &&
-        [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-    );
+    await waitUntilLive(playwrightPage(page));
     return {
       hostCalls: async () => {
         const calls = await page.evaluate(() => [

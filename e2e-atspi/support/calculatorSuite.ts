@@ -5,8 +5,7 @@
  * committed, and the buttons pressed. The same tests for each engine.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { SipModel } from "../../src/models/sipModel";
-import { formatCurrency } from "../../src/presentation/screen/moneyText";
+import { expectedCard } from "../../e2e/support/modulePage";
 import { startAtspiSession, type AtspiSession, type Heard } from "./atspi";
 import { openModule, type Engine, type OpenModule } from "./browsers";
 
@@ -35,11 +34,8 @@ function line(node: Heard): string {
 }
 
 /** The card's three figures as the module should show them for a plan. */
-function cardFor(amount: number, rate: number, years: number): string[] {
-  const invested = amount * years * 12;
-  const returns = new SipModel(amount, rate, years).estimatedReturns;
-  return [formatCurrency(invested), formatCurrency(returns), formatCurrency(invested + returns)];
-}
+const cardFor = (amount: number, rate: number, years: number): string[] =>
+  Object.values(expectedCard(amount, rate, years));
 
 export function describeCalculatorThroughAtspi(engine: Engine): void {
   let session: AtspiSession;

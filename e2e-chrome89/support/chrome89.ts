@@ -1,30 +1,38 @@
 /**
  * One real Chrome 89 per test file, driven by puppeteer-core 6 (the driver made for it), and a
  * fresh incognito page for each test, with the guards every end-to-end suite holds
- * (e2e/support/test.ts): no Content-Security-Policy violation, no console output but the
+ * (e2e/support/modulePage.ts): no Content-Security-Policy violation, no console output but the
  * module's own lines, no page error but a back action's failed "dismissHost", no load that
- * failed, and no request off the module's origin (each is stopped before it leaves).
+ * failed, and no request off the module's origin (each is stopped before it leaves). The shared
+ * helpers of modulePage.ts, on a puppeteer page.
  */
 import { afterAll, afterEach, beforeAll, beforeEach, expect, inject } from "vitest";
 import puppeteer from "puppeteer-core";
 import type { Browser, BrowserContext, HTTPRequest, Page } from "puppeteer-core";
 import { CHROME_89, chrome89Args, chrome89Env } from "../../scripts/chrome89.mjs";
 import {
-  fakeHostScript,
+  fakeHostInit,
   type FakeHostOptions,
   type NativeTransport,
 } from "../../e2e/support/fakeHost";
-import { DISMISS_HOST_FAILURE, MODULE_LINES } from "../../e2e/support/test";
-import { DESIGN_SIZE, sliderName, type ScreenSize } from "../../e2e/support/layoutInspect";
+import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
+import * as shared from "../../e2e/support/modulePage";
 
 export type { Page };
+export type { Screen } from "../../e2e/support/modulePage";
+export { until } from "../../e2e/support/modulePage";
+
+/** A puppeteer page for the shared helpers. */
+export function driven(page: Page): shared.Driven {
+  // puppeteer-core 6 types a page function's arguments as unknown.
+  return { run: (fn, arg) => page.evaluate(fn as () => never, arg as never) as Promise<never> };
+}
 
 /** Takes a request the page makes (and answers it) or leaves it (false) to be let through. */
 export type RequestHandler = (request: HTTPRequest) => Promise<boolean> | boolean;
 
 interface PageRecord {
-  readonly logLines: string[];
-  readonly foreignConsole: string[];
+  readonly console: { type: string; text: string }[];
   readonly pageErrors: string[];
   readonly failedLoads: string[];
   readonly offOrigin: string[];
@@ -50,6 +58,7 @@ export function driveChrome89(): () => Page {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
+  let gone: string | null = null;
   beforeAll(async () => {
     const { executablePath, libraryPath } = inject("chrome89");
     browser = await puppeteer.launch({
@@ -61,12 +70,18 @@ export function driveChrome89(): () => Page {
     });
     const version = await browser.version();
     if (!CHROME_89.test(version)) throw new Error(`Not Chrome 89 but ${version}.`);
+    // puppeteer-core 6 leaves a call to a browser that has gone pending for ever: say when it
+    // went, and fail each test after it at once rather than at its hook's time-out.
+    browser.on("disconnected", () => {
+      gone = new Date().toISOString();
+    });
   });
   afterAll(async () => {
-    await browser?.close();
+    if (gone === null) await browser?.close();
   });
   beforeEach(async () => {
     if (browser === null) throw new Error("No browser.");
+    if (gone !== null) throw new Error(`Chrome 89 went away at ${gone}, during an earlier test.`);
     context = await browser.createIncognitoBrowserContext();
     page = await context.newPage();
     await setScreen(page, DESIGN_SIZE);
@@ -78,7 +93,7 @@ export function driveChrome89(): () => Page {
     try {
       if (done !== null) expectCleanPage(recordOf(done));
     } finally {
-      await context?.close();
+      if (gone === null) await context?.close();
       context = null;
     }
   });
@@ -99,8 +114,7 @@ const DESIGN_VIEWPORT = viewport(DESIGN_SIZE);
 async function guard(page: Page): Promise<void> {
   const bundle = new URL(inject("bundleUrl")).origin;
   const record: PageRecord = {
-    logLines: [],
-    foreignConsole: [],
+    console: [],
     pageErrors: [],
     failedLoads: [],
     offOrigin: [],
@@ -111,18 +125,12 @@ async function guard(page: Page): Promise<void> {
   records.set(page, record);
 
   page.on("console", (message) => {
-    const text = message.text();
-    const own = message.type() === "log" && MODULE_LINES.some((line) => line.test(text));
     // The engine's own report of a load the test failed on purpose.
     const url = message.location().url;
     if (url !== undefined && record.failedOnPurpose.has(url)) return;
-    if (own) record.logLines.push(text);
-    else record.foreignConsole.push(`${message.type()}: ${text}`);
+    record.console.push({ type: message.type(), text: message.text() });
   });
-  page.on("pageerror", (error: Error) => {
-    const text = `${error.name}: ${error.message}`;
-    if (!DISMISS_HOST_FAILURE.test(text)) record.pageErrors.push(text);
-  });
+  page.on("pageerror", (error: Error) => record.pageErrors.push(`${error.name}: ${error.message}`));
   page.on("error", (error: Error) => record.pageErrors.push(`the page crashed: ${error.message}`));
   page.on("requestfailed", (request) => {
     if (record.failedOnPurpose.has(request.url())) return;
@@ -161,11 +169,8 @@ async function guard(page: Page): Promise<void> {
 }
 
 function expectCleanPage(record: PageRecord): void {
-  expect(record.offOrigin, "requests that left the module's origin").toEqual([]);
-  expect(record.violations, "Content-Security-Policy violations").toEqual([]);
-  expect(record.foreignConsole, "console output beyond the module's own lines").toEqual([]);
-  expect(record.pageErrors, "page errors").toEqual([]);
-  expect(record.failedLoads, "loads that failed").toEqual([]);
+  const findings = shared.guardFindings({ ...record, errors: record.pageErrors });
+  for (const [what, found] of Object.entries(findings)) expect(found, what).toEqual([]);
 }
 
 /** Lets `handler` answer the page's requests before they go to the server (in the order given). */
@@ -180,7 +185,9 @@ export function failedOnPurpose(page: Page, url: string): void {
 
 /** The module's own console log lines so far. */
 export function logLines(page: Page): readonly string[] {
-  return recordOf(page).logLines;
+  return recordOf(page)
+    .console.filter(({ type, text }) => shared.isModuleLine(type, text))
+    .map(({ text }) => text);
 }
 
 /** The built bundle's page, served on loopback by the global setup. */
@@ -190,59 +197,26 @@ export function bundlePage(): string {
 
 /**
  * Opens the module at a start fragment ("" for none) with the fake host (e2e/support/fakeHost.ts)
- * on `transport`, installed before any of the module's scripts run, and waits until it is live:
- * no slider still has the geometry it was rendered with ahead of time.
+ * on `transport`, answering as `host` says, installed before any of the module's scripts run, and
+ * waits until the module says it is live.
  */
 export async function openModule(
   page: Page,
   fragment: string,
   transport: NativeTransport = "android",
-  host: Omit<FakeHostOptions, "kind"> = { unhandled: [] },
+  host: Omit<FakeHostOptions, "kind"> = {},
 ): Promise<void> {
-  await page.evaluateOnNewDocument(fakeHostScript, { ...host, kind: transport });
+  const [script, arg] = fakeHostInit({ ...host, kind: transport });
+  await page.evaluateOnNewDocument(script as (arg: unknown) => void, arg);
   await page.goto(bundlePage() + fragment);
-  await page.waitForFunction(
-    () =>
-      document.readyState !== "loading" &&
-      [...document.querySelectorAll("circle")].every(
-        (c) => !(c.getAttribute("cx") ?? "").endsWith("%"),
-      ),
-  );
+  await shared.waitUntilLive(driven(page));
 }
 
 /** The envelopes the fake host has received so far, as JSON texts. */
-export function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [
-    ...(window as unknown as { __fakeHostCalls: string[] }).__fakeHostCalls,
-  ]);
-}
+export const hostCalls = (page: Page) => shared.hostCalls(driven(page));
 
 /** Waits for `count` host calls and gives them. */
-export async function waitForCalls(page: Page, count: number): Promise<string[]> {
-  await page.waitForFunction(
-    (n: number) => (window as unknown as { __fakeHostCalls: string[] }).__fakeHostCalls.length >= n,
-    { timeout: 5_000 },
-    count,
-  );
-  return hostCalls(page);
-}
-
-/** Waits until `check` holds of what the page shows, polling; fails with its last answer. */
-export async function until<T>(
-  read: () => Promise<T> | T,
-  check: (value: T) => boolean,
-  what: string,
-  timeout = 5_000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  let value = await read();
-  while (!check(value)) {
-    if (Date.now() > end) throw new Error(`${what}: still ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-    value = await read();
-  }
-  return value;
-}
+export const waitForCalls = (page: Page, count: number) => shared.waitForCalls(driven(page), count);
 
 /** The centre of the element `selector` names, in the viewport, scrolled into view. */
 export async function centreOf(page: Page, selector: string): Promise<{ x: number; y: number }> {
@@ -255,43 +229,19 @@ export async function centreOf(page: Page, selector: string): Promise<{ x: numbe
 }
 
 /** The element with the focus, by its label, or its tag. */
-export function focused(page: Page): Promise<string> {
-  return page.evaluate(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.tagName.toLowerCase() ?? "";
-  });
-}
+export const focused = (page: Page) => shared.focused(driven(page));
 
 /** The text box of the field labelled `label`, as a selector. */
-export const box = (label: string) => `input[aria-label="${label}"]`;
+export const box = shared.boxSelector;
 
-/**
- * The slider of the field labelled `label`, as a selector: its native input, which the keyboard
- * and assistive technology move (its parent is the drawn box the pointer acts on).
- */
-export const slider = (label: string) => `input[type="range"][aria-label="${sliderName(label)}"]`;
+/** The slider of the field labelled `label`, as a selector: its native input. */
+export const slider = shared.sliderSelector;
 
 /** The value a text box shows. */
-export function valueOf(page: Page, label: string): Promise<string> {
-  return page.$eval(box(label), (el) => (el as HTMLInputElement).value);
-}
+export const valueOf = (page: Page, label: string) => shared.inputValue(driven(page), box(label));
 
 /** The results card: each caption with its amount. */
-export function card(page: Page): Promise<Record<string, string>> {
-  return page.evaluate(() => {
-    const figures: Record<string, string> = {};
-    for (const dt of document.querySelectorAll("dl dt")) {
-      const dd = dt.nextElementSibling;
-      // The caption as shown: its own text, without what only assistive technology hears.
-      const caption = [...dt.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent)
-        .join("");
-      if (dd?.tagName === "DD") figures[caption] = dd.textContent ?? "";
-    }
-    return figures;
-  });
-}
+export const card = (page: Page) => shared.card(driven(page));
 
 export interface Point {
   readonly x: number;

@@ -3,13 +3,16 @@
 
 It shows a page in a WebKitGTK web view and registers `nativeBridge` as a script message handler
 with reply (window.webkit.messageHandlers.nativeBridge, whose postMessage returns a promise), and
-answers each call the way it is told: with a result, an error reply, "not implemented", a
-rejected promise, or not at all. It takes commands as JSON lines on standard input and reports
-as JSON lines on standard output:
+answers each call the way it is told, in the fake hosts' one vocabulary
+(src/platform/host/fakeHostAnswers.json: a result, an error reply with or without a message,
+"not implemented", a rejected promise, or not at all). It takes commands as JSON lines on
+standard input and reports as JSON lines on standard output:
 
+  {"cmd": "probe", "source": ...}                -> {"event": "probing"}
+      adds `source` as a user script at the start of every page (the tests' page probe)
   {"cmd": "load", "url": ...}                    -> {"event": "committed"|"loaded", "url": ...}
   {"cmd": "answer", "method": ..., "with": ...}  -> {"event": "answering", ...}
-      "with" is "result", "error", "notImplemented", "reject" or "none"
+      "with" is one of the vocabulary's answers
   {"cmd": "call", "id": n, "body": ...}          -> {"event": "called", "id": n, "value"|"error": ...}
       runs `body` as an async function in the page and gives its JSON-able result
   {"cmd": "quit"}
@@ -17,11 +20,13 @@ as JSON lines on standard output:
   {"event": "message", "envelope": {...}, "keys": [...]}   each call the module made
   {"event": "page", "kind": "console"|"violation"|"error", ...}   what the page reported
 
-What the page reports is read by a user script, which the page's Content-Security-Policy does
-not govern, posting to a second handler (`e2eProbe`) that the module never uses.
+What the page reports is read by the probe, a user script, which the page's
+Content-Security-Policy does not govern, posting to a second handler (`e2eProbe`) that the module
+never uses.
 """
 
 import json
+import os
 import sys
 
 import gi
@@ -30,32 +35,12 @@ gi.require_version("Gtk", "3.0")
 gi.require_version("WebKit2", "4.1")
 from gi.repository import GLib, Gtk, JavaScriptCore, WebKit2  # noqa: E402
 
-PROBE = """
-(() => {
-  const post = (report) => window.webkit.messageHandlers.e2eProbe.postMessage(report);
-  const text = (value) => {
-    if (typeof value === "string") return value;
-    if (value instanceof Error) return value.name + ": " + value.message;
-    try { return JSON.stringify(value); } catch { return String(value); }
-  };
-  for (const type of ["log", "info", "warn", "error", "debug"]) {
-    const original = console[type].bind(console);
-    console[type] = (...args) => {
-      post({ kind: "console", type, text: args.map(text).join(" ") });
-      original(...args);
-    };
-  }
-  document.addEventListener("securitypolicyviolation", (event) => {
-    post({ kind: "violation", directive: event.effectiveDirective, blockedURI: event.blockedURI });
-  });
-  window.addEventListener("error", (event) => post({ kind: "error", text: "error: " + event.message }));
-  window.addEventListener("unhandledrejection", (event) => {
-    post({ kind: "error", text: "unhandled rejection: " + text(event.reason) });
-  });
-})();
-"""
-
-ANSWERS = ("result", "error", "notImplemented", "reject", "none")
+# How the host answers, in the vocabulary every fake host of the tests shares.
+VOCABULARY = os.path.join(
+    os.path.dirname(__file__), "..", "..", "src", "platform", "host", "fakeHostAnswers.json"
+)
+with open(VOCABULARY, encoding="utf-8") as vocabulary:
+    ANSWERS = json.load(vocabulary)["answers"]
 
 
 def emit(report):
@@ -73,15 +58,7 @@ class Host:
         manager.connect("script-message-with-reply-received::nativeBridge", self.on_call)
         manager.register_script_message_handler("e2eProbe")
         manager.connect("script-message-received::e2eProbe", self.on_probe)
-        manager.add_script(
-            WebKit2.UserScript.new(
-                PROBE,
-                WebKit2.UserContentInjectedFrames.TOP_FRAME,
-                WebKit2.UserScriptInjectionTime.START,
-                None,
-                None,
-            )
-        )
+        self.manager = manager
         self.view = WebKit2.WebView.new_with_user_content_manager(manager)
         self.view.connect("load-changed", self.on_load_changed)
         window = Gtk.Window()
@@ -98,7 +75,18 @@ class Host:
             return False
         command = json.loads(line)
         kind = command.get("cmd")
-        if kind == "load":
+        if kind == "probe":
+            self.manager.add_script(
+                WebKit2.UserScript.new(
+                    command["source"],
+                    WebKit2.UserContentInjectedFrames.TOP_FRAME,
+                    WebKit2.UserScriptInjectionTime.START,
+                    None,
+                    None,
+                )
+            )
+            emit({"event": "probing"})
+        elif kind == "load":
             self.view.load_uri(command["url"])
         elif kind == "answer":
             if command["with"] not in ANSWERS:
@@ -136,23 +124,13 @@ class Host:
         # What a WKWebView host gets is a dictionary: read by key, never by position.
         envelope = json.loads(value.to_json(0))
         emit({"event": "message", "envelope": envelope, "keys": list(envelope)})
-        answer = self.answers.get(envelope.get("method"), "result")
+        answer = ANSWERS[self.answers.get(envelope.get("method"), "result")]
         context = value.get_context()
-        call_id = envelope.get("id")
-
-        def reply_with(body):
+        if "reply" in answer:
+            body = {"id": envelope.get("id"), **answer["reply"]}
             reply.return_value(JavaScriptCore.Value.new_from_json(context, json.dumps(body)))
-
-        if answer == "result":
-            reply_with({"id": call_id, "result": None})
-        elif answer == "error":
-            reply_with(
-                {"id": call_id, "error": {"code": "UNAVAILABLE", "message": "Investing is closed"}}
-            )
-        elif answer == "notImplemented":
-            reply_with({"id": call_id, "notImplemented": True})
-        elif answer == "reject":
-            reply.return_error_message("The host failed")
+        elif "rejection" in answer:
+            reply.return_error_message(answer["rejection"] + ": " + envelope.get("method", ""))
         else:
             self.unanswered.append(reply)
         return True

@@ -2,7 +2,8 @@
  * Serves a copy of the built bundle on loopback for the WebKit end-to-end tests, with one page
  * per fake host beside index.html: `e2e-android.html` and `e2e-ios.html` are index.html with a
  * probe script first in its head, which records the page's console, policy violations and errors
- * and installs the fake host (e2e/support/fakeHost.ts) before any of the module's scripts run.
+ * (e2e/support/pageProbe.ts) and installs the fake host (e2e/support/fakeHost.ts, answering every
+ * call with "result") before any of the module's scripts run.
  * WebDriver has no way to run a script ahead of the page's own, so the page carries it, as a
  * file of the bundle's origin that the page's policy allows. Beside each, for every larger text
  * size tried, `e2e-<host>-text-<scale>.html` is the same page with `--text-scale` on its `<html>`
@@ -14,8 +15,9 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { TestProject } from "vitest/node";
 import { serveStatic } from "../../scripts/staticServer.mjs";
-import { fakeHostScript, TRANSPORTS } from "../../e2e/support/fakeHost";
+import { fakeHostSource, TRANSPORTS } from "../../e2e/support/fakeHost";
 import { TEXT_SCALES } from "../../e2e/support/layoutInspect";
+import { pageProbeSource } from "../../e2e/support/pageProbe";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
@@ -23,43 +25,6 @@ declare module "vitest" {
   export interface ProvidedContext {
     bundleUrl: string;
   }
-}
-
-/** Records what the page reports, on `window.__e2e`, as the Chromium suite's guards read it. */
-function probeScript(): void {
-  const record = {
-    console: [] as { type: string; text: string }[],
-    violations: [] as { directive: string; blockedURI: string; sample: string }[],
-    errors: [] as string[],
-  };
-  Object.defineProperty(window, "__e2e", { value: record });
-  const text = (value: unknown): string => {
-    if (typeof value === "string") return value;
-    if (value instanceof Error) return `${value.name}: ${value.message}`;
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  };
-  for (const type of ["log", "info", "warn", "error", "debug"] as const) {
-    const original = console[type].bind(console);
-    console[type] = (...args: unknown[]) => {
-      record.console.push({ type, text: args.map(text).join(" ") });
-      original(...args);
-    };
-  }
-  document.addEventListener("securitypolicyviolation", (event) => {
-    record.violations.push({
-      directive: event.effectiveDirective,
-      blockedURI: event.blockedURI,
-      sample: event.sample,
-    });
-  });
-  window.addEventListener("error", (event) => record.errors.push(`error: ${event.message}`));
-  window.addEventListener("unhandledrejection", (event) => {
-    record.errors.push(`unhandled rejection: ${text(event.reason)}`);
-  });
 }
 
 export default async function globalSetup(project: TestProject): Promise<() => Promise<void>> {
@@ -71,9 +36,7 @@ export default async function globalSetup(project: TestProject): Promise<() => P
   if (policy === null) throw new Error("The built index.html has no Content-Security-Policy.");
   mkdirSync(join(copy, "__e2e"));
   for (const kind of TRANSPORTS) {
-    const script =
-      `(${probeScript.toString()})();\n` +
-      `(${fakeHostScript.toString()})(${JSON.stringify({ kind, unhandled: [] })});\n`;
+    const script = pageProbeSource() + fakeHostSource({ kind });
     writeFileSync(join(copy, "__e2e", `probe-${kind}.js`), script);
     // After the policy, so that the policy governs the probe as it does the module.
     const at = policy.index + policy[0].length;

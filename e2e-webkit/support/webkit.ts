@@ -1,31 +1,31 @@
 /**
- * One WebKitGTK browser per test file, driven over WebDriver, and what the tests read of the
- * module's page in it. Every test ends with the guards the Chromium suite holds
- * (e2e/support/test.ts): no policy violation, no console output but the module's own lines, no
- * page error but a back action's failed "dismissHost".
+ * One WebKitGTK browser per test file, driven over WebDriver, and the module's page in it: the
+ * helpers of e2e/support/modulePage.ts on a WebDriver browser. Every test ends with the guards
+ * every suite holds (modulePage.ts), on what the page's probe recorded (pageProbe.ts).
  */
 import { afterAll, afterEach, beforeAll, expect, inject } from "vitest";
 import { remote } from "webdriverio";
 import { startWebKitGtk, type DrivenWebKit } from "../../scripts/webkitDriver.mjs";
+import type { NativeTransport } from "../../e2e/support/fakeHost";
+import { DESIGN_SIZE, type ScreenSize } from "../../e2e/support/layoutInspect";
+import * as shared from "../../e2e/support/modulePage";
+import type { ProbeRecord } from "../../e2e/support/pageProbe";
+
+export type { Screen } from "../../e2e/support/modulePage";
 
 /** Which WebKit a test file drives: WebKitGTK (MiniBrowser), or WPE WebKit (cog, headless). */
 export type StartWebKit = () => Promise<DrivenWebKit>;
-import { MODULE_LINES } from "../../e2e/support/test";
-import type { NativeTransport } from "../../e2e/support/fakeHost";
-import { DESIGN_SIZE, sliderName, type ScreenSize } from "../../e2e/support/layoutInspect";
 
 export type Browser = WebdriverIO.Browser;
 
-interface PageRecord {
-  console: { type: string; text: string }[];
-  violations: { directive: string; blockedURI: string; sample: string }[];
-  errors: string[];
-}
-
-interface ProbedWindow {
-  __e2e?: PageRecord;
-  __fakeHostCalls?: string[];
-  tessaroModule?: { pushRoute(location: string): void; popRoute(): boolean };
+/** The browser's current page (or the module's frame in it) for the shared helpers. */
+export function driven(browser: Browser): shared.Driven {
+  // WebdriverIO types a script's arguments by its elements; these are plain values.
+  const execute = browser.execute.bind(browser) as unknown as (
+    fn: (arg: unknown) => unknown,
+    arg: unknown,
+  ) => Promise<never>;
+  return { run: (fn, arg) => execute(fn as (arg: unknown) => unknown, arg) };
 }
 
 /** The viewport of the phone the module is designed for. */
@@ -117,8 +117,8 @@ export async function resizeViewport(browser: Browser, size: ScreenSize): Promis
 }
 
 /** The page's record of console lines, violations and errors, or null before a page is open. */
-async function pageRecord(browser: Browser): Promise<PageRecord | null> {
-  return browser.execute(() => (window as unknown as ProbedWindow).__e2e ?? null);
+async function pageRecord(browser: Browser): Promise<ProbeRecord | null> {
+  return browser.execute(() => (window as { __e2e?: ProbeRecord }).__e2e ?? null);
 }
 
 /** Whether the test that just ran opened the module (and so left its page's record to check). */
@@ -130,15 +130,9 @@ async function expectCleanPage(browser: Browser): Promise<void> {
   const record = await pageRecord(browser);
   expect(record, "the page's record of its console and errors").not.toBeNull();
   if (record === null) return;
-  expect(record.violations, "Content-Security-Policy violations").toEqual([]);
-  const foreign = record.console.filter(
-    ({ type, text }) => !(type === "log" && MODULE_LINES.some((line) => line.test(text))),
-  );
-  expect(foreign, "console output beyond the module's own lines").toEqual([]);
-  expect(
-    record.errors.filter((error) => !/dismissHost/.test(error)),
-    "page errors",
-  ).toEqual([]);
+  for (const [what, found] of Object.entries(shared.guardFindings(record))) {
+    expect(found, what).toEqual([]);
+  }
 }
 
 /** How a page is opened: its text scale (one of TEXT_SCALES; 1: as built), and its frame. */
@@ -154,7 +148,7 @@ export interface OpenOptions {
 
 /**
  * Opens the built module at a start fragment ("" for none) with the fake host on `transport`,
- * and waits until it has started: until its router has resolved the start location.
+ * and waits until the module says it is live.
  */
 export async function openModule(
   browser: Browser,
@@ -195,25 +189,7 @@ export async function openModule(
     await browser.switchToFrame(await browser.$("iframe"));
     framed = true;
   }
-  // Live: the entry object is there from the first script on, so the sign is the screen itself:
-  // parsed, and no slider still has the geometry it was rendered with ahead of time.
-  await browser.waitUntil(
-    () =>
-      browser.execute(
-        () =>
-          document.readyState !== "loading" &&
-          [...document.querySelectorAll("circle")].every(
-            (c) => !(c.getAttribute("cx") ?? "").endsWith("%"),
-          ),
-      ),
-    { timeout: 15_000, timeoutMsg: "the module did not start" },
-  );
-  // Started: the entry object is there from the first script on, and the calculator the page
-  // shows is live before the router, so the sign is the router's line for the start location.
-  await browser.waitUntil(async () => (await logLines(browser)).length > 0, {
-    timeout: 15_000,
-    timeoutMsg: "the module's router did not resolve the start location",
-  });
+  await shared.waitUntilLive(driven(browser));
 }
 
 /**
@@ -264,87 +240,32 @@ export async function logLines(browser: Browser): Promise<string[]> {
 }
 
 /** The envelopes the fake host has received so far, as JSON texts. */
-export async function hostCalls(browser: Browser): Promise<string[]> {
-  return browser.execute(() => [...((window as unknown as ProbedWindow).__fakeHostCalls ?? [])]);
-}
+export const hostCalls = (b: Browser) => shared.hostCalls(driven(b));
 
 /** Waits for `count` host calls and gives them. */
-export async function waitForCalls(browser: Browser, count: number): Promise<string[]> {
-  await browser.waitUntil(async () => (await hostCalls(browser)).length >= count, {
-    timeout: 5_000,
-    timeoutMsg: `expected ${count} host calls`,
-  });
-  return hostCalls(browser);
-}
+export const waitForCalls = (b: Browser, count: number) => shared.waitForCalls(driven(b), count);
 
 /** Sends a location the way a host does. */
-export async function pushRoute(browser: Browser, location: string): Promise<void> {
-  await browser.execute((text) => {
-    (window as unknown as ProbedWindow).tessaroModule?.pushRoute(text);
-  }, location);
-}
+export const pushRoute = (b: Browser, location: unknown) => shared.pushRoute(driven(b), location);
 
-/**
- * Forwards the system back action to the module, once it is live to take it: until then
- * `popRoute()` answers false and does nothing, so the back action is offered again until the
- * module answers true.
- */
-export async function popRoute(browser: Browser): Promise<void> {
-  await browser.waitUntil(
-    () =>
-      browser.execute(() => (window as unknown as ProbedWindow).tessaroModule?.popRoute() === true),
-    { timeout: 15_000, interval: 50, timeoutMsg: "the module never took the back action" },
-  );
-}
+/** Forwards the system back action to the module, once it is live to take it. */
+export const popRoute = (b: Browser) => shared.popRoute(driven(b));
 
 /** The route the page's URL fragment names. */
-export async function routeOf(browser: Browser): Promise<string> {
-  return new URL(await browser.getUrl()).hash;
-}
-
-export type Screen = "calculator" | "notification" | "error";
+export const routeOf = (b: Browser) => shared.routeOf(driven(b));
 
 /** Which of the module's screens is shown (waits for one to be). */
-export async function shownScreen(browser: Browser): Promise<Screen> {
-  let screen: Screen | null = null;
-  await browser.waitUntil(
-    async () => {
-      screen = await browser.execute(() => {
-        const headings = [...document.querySelectorAll("h1")].map((h) => h.textContent);
-        if (headings.includes("SIP Calculator")) return "calculator";
-        if (headings.includes("Notification")) return "notification";
-        const texts = [...document.querySelectorAll("body *")].map((el) =>
-          el.children.length === 0 ? el.textContent : null,
-        );
-        return texts.includes("Not Found") ? "error" : null;
-      });
-      return screen !== null;
-    },
-    { timeout: 5_000, timeoutMsg: "no screen of the module is shown" },
-  );
-  return screen as unknown as Screen;
-}
+export const shownScreen = (b: Browser) => shared.shownScreen(driven(b));
 
 /** The results card: each caption with its amount. */
-export async function card(browser: Browser): Promise<Record<string, string>> {
-  return browser.execute(() => {
-    const figures: Record<string, string> = {};
-    for (const dt of document.querySelectorAll("dl dt")) {
-      const dd = dt.nextElementSibling;
-      // The caption as shown: its own text, without what only assistive technology hears.
-      const caption = [...dt.childNodes]
-        .filter((node) => node.nodeType === Node.TEXT_NODE)
-        .map((node) => node.textContent)
-        .join("");
-      if (dd?.tagName === "DD") figures[caption] = dd.textContent ?? "";
-    }
-    return figures;
-  });
-}
+export const card = (b: Browser) => shared.card(driven(b));
+
+/** The element that has the focus, by its label, or its tag. */
+export const focused = (b: Browser) => shared.focused(driven(b));
 
 /** The text box of the field labelled `label`. */
 export function box(browser: Browser, label: string) {
-  return browser.$(`input[aria-label="${label}"]`);
+  return browser.$(shared.boxSelector(label));
 }
 
 /**
@@ -352,7 +273,7 @@ export function box(browser: Browser, label: string) {
  * its native input, named apart from the field's box.
  */
 export function slider(browser: Browser, label: string) {
-  return browser.$(`input[type="range"][aria-label="${sliderName(label)}"]`);
+  return browser.$(shared.sliderSelector(label));
 }
 
 /** The drawn box of that slider, where the pointer acts: its track spans the box's width. */
@@ -360,7 +281,6 @@ export async function sliderBox(browser: Browser, label: string) {
   return (await slider(browser, label)).parentElement();
 }
 
-/** The element that has the focus, by its label, or its tag. */
 /**
  * Drags the slider named `label` with the mouse from `fromShare` of its width to its right end,
  * by way of its middle, in whole pixels (WebKit's mouse has no fractions).
@@ -377,11 +297,4 @@ export async function dragToEnd(browser: Browser, label: string, fromShare: numb
     .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
     .up({ button: 0 })
     .perform();
-}
-
-export async function focused(browser: Browser): Promise<string> {
-  return browser.execute(() => {
-    const el = document.activeElement;
-    return el?.getAttribute("aria-label") ?? el?.tagName.toLowerCase() ?? "";
-  });
 }

@@ -1,8 +1,9 @@
 /**
  * Our WebKit host (host/webkit_host.py) run for a test file: WebKitGTK with a real
  * `nativeBridge` script message handler with reply, in an X display of its own. The tests load
- * pages into it, tell it how to answer, run script in the page, and read the calls it received
- * and what the page reported.
+ * pages into it, tell it how to answer (in the fake hosts' one vocabulary), run script in the
+ * page (and with it the shared helpers of e2e/support/modulePage.ts), and read the calls it
+ * received and what the page reported (through the shared page probe).
  */
 import { spawn, type ChildProcessWithoutNullStreams } from "node:child_process";
 import { dirname, join } from "node:path";
@@ -11,10 +12,11 @@ import { fileURLToPath } from "node:url";
 import { onPath } from "../../scripts/executables.mjs";
 import { SYSTEM_PYTHON } from "../../scripts/ensure-system.mjs";
 import { removeHome, sandboxedEnv, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
+import type { HostAnswer } from "../../src/platform/host/hostAnswers";
+import type { Driven } from "../../e2e/support/modulePage";
+import { pageProbeSource } from "../../e2e/support/pageProbe";
 
 const SCRIPT = join(dirname(fileURLToPath(import.meta.url)), "..", "host", "webkit_host.py");
-
-export type Answer = "result" | "error" | "notImplemented" | "reject" | "none";
 
 export interface HostEvent {
   readonly event: string;
@@ -25,7 +27,7 @@ export interface WebKitHost {
   /** Everything the host reported so far, in order. */
   readonly events: readonly HostEvent[];
   load(url: string): Promise<void>;
-  answer(method: string, answer: Answer): Promise<void>;
+  answer(method: string, answer: HostAnswer): Promise<void>;
   /** Runs `body` as an async function in the page; gives what it returns. */
   call<T>(body: string): Promise<T>;
   /** Waits for an event that `match` accepts among those from index `from` on. */
@@ -93,6 +95,8 @@ export async function startWebKitHost(session?: { env: NodeJS.ProcessEnv }): Pro
     });
 
   await waitFor((e) => e.event === "ready");
+  send({ cmd: "probe", source: pageProbeSource() });
+  await waitFor((e) => e.event === "probing");
   let calls = 0;
   return {
     events,
@@ -131,5 +135,13 @@ export async function startWebKitHost(session?: { env: NodeJS.ProcessEnv }): Pro
       await xvfb?.close();
       removeHome(home);
     },
+  };
+}
+
+/** The host's page for the shared helpers (e2e/support/modulePage.ts). */
+export function driven(host: WebKitHost): Driven {
+  return {
+    run: (fn, arg) =>
+      host.call(`return await (${fn.toString()})(${JSON.stringify(arg) ?? "undefined"});`),
   };
 }

@@ -1,50 +1,63 @@
 /**
  * A fake native host inside the page, on the Android (`window.nativeBridge`) or the iOS
  * (`window.webkit.messageHandlers.nativeBridge`) transport, installed before the module's scripts
- * run. It records every envelope as the JSON text the host would read and answers each call
- * with success, or, for the methods named in `notImplemented`, as a host without a handler, or,
- * for those named in `errors`, with an error reply carrying the message given.
+ * run. It records every envelope as the JSON text the host would read and answers each call as
+ * `answers` says for its method, in the fake hosts' one vocabulary (src/platform/host/
+ * hostAnswers.ts), every other method with "result".
  */
 import type { ConsoleMessage, Page } from "@playwright/test";
+import {
+  ANSWER_SPECS,
+  type AnswerSpec,
+  type HostAnswer,
+} from "../../src/platform/host/hostAnswers";
 
 export type NativeTransport = "android" | "ios";
 
 export const TRANSPORTS: readonly NativeTransport[] = ["android", "ios"];
 
-interface FakeHostWindow {
-  __fakeHostCalls: string[];
-}
-
-export async function installFakeHost(
-  page: Page,
-  transport: NativeTransport,
-  notImplemented: readonly string[] = [],
-): Promise<void> {
-  await page.addInitScript(fakeHostScript, { kind: transport, unhandled: notImplemented });
-}
-
 export interface FakeHostOptions {
   readonly kind: NativeTransport;
-  readonly unhandled: readonly string[];
-  /** Methods the host fails, each with the message of its error reply. */
-  readonly errors?: Readonly<Record<string, string>>;
+  /** How the host answers each method named here; any other with "result". */
+  readonly answers?: Readonly<Record<string, HostAnswer>>;
+}
+
+/** The options as the page's script takes them: with the vocabulary, which it cannot import. */
+interface ScriptOptions extends FakeHostOptions {
+  readonly specs: Readonly<Record<string, AnswerSpec>>;
+}
+
+/** The fake host's script and its argument, for a driver that runs it before the page's own. */
+export function fakeHostInit(options: FakeHostOptions): [typeof fakeHostScript, ScriptOptions] {
+  return [fakeHostScript, { ...options, specs: ANSWER_SPECS }];
+}
+
+/** The fake host's script as source text, for a page that carries it as a file (WebDriver). */
+export function fakeHostSource(options: FakeHostOptions): string {
+  const [script, arg] = fakeHostInit(options);
+  return `(${script.toString()})(${JSON.stringify(arg)});\n`;
+}
+
+export async function installFakeHost(page: Page, options: FakeHostOptions): Promise<void> {
+  await page.addInitScript(...fakeHostInit(options));
 }
 
 /**
  * The fake host, as a script that runs in the page before the module's: self-contained, so that
- * either engine's driver can put its source into a page (Playwright's init script in Chromium,
- * a script the test server adds in WebKit).
+ * every driver can put it into a page.
  */
-export function fakeHostScript({ kind, unhandled, errors = {} }: FakeHostOptions): void {
+function fakeHostScript({ kind, answers = {}, specs }: ScriptOptions): void {
   const calls: string[] = [];
   Object.defineProperty(window, "__fakeHostCalls", { value: calls });
-  const answerTo = (text: string) => {
+  /** What the host does with a call: a reply, a rejection, or nothing. */
+  const answerTo = (text: string): AnswerSpec => {
     const { id, method } = JSON.parse(text) as { id: string; method: string };
-    if (unhandled.includes(method)) return { id, notImplemented: true };
-    const message = Object.prototype.hasOwnProperty.call(errors, method)
-      ? (errors[method] ?? null)
-      : null;
-    return message === null ? { id, result: null } : { id, error: { code: "BUSY", message } };
+    const name = Object.prototype.hasOwnProperty.call(answers, method)
+      ? (answers[method] ?? "result")
+      : "result";
+    const { reply, rejection } = specs[name] ?? {};
+    if (reply !== undefined) return { reply: { id, ...reply } };
+    return rejection === undefined ? {} : { rejection: `${rejection}: ${method}` };
   };
   if (kind === "ios") {
     const handlers = {
@@ -53,7 +66,10 @@ export function fakeHostScript({ kind, unhandled, errors = {} }: FakeHostOptions
           // WebKit hands the host a copy; its JSON text keeps the module's key order.
           const text = JSON.stringify(envelope);
           calls.push(text);
-          return Promise.resolve(answerTo(text));
+          const { reply, rejection } = answerTo(text);
+          if (reply !== undefined) return Promise.resolve(reply);
+          if (rejection !== undefined) return Promise.reject(new Error(rejection));
+          return new Promise(() => {});
         },
       },
     };
@@ -80,8 +96,12 @@ export function fakeHostScript({ kind, unhandled, errors = {} }: FakeHostOptions
     value: {
       postMessage(text: string) {
         calls.push(text);
+        const { reply, rejection } = answerTo(text);
+        // The Android bridge has no promise to reject: its postMessage fails instead.
+        if (rejection !== undefined) throw new Error(rejection);
+        if (reply === undefined) return;
         setTimeout(() => {
-          for (const listener of listeners) listener({ data: JSON.stringify(answerTo(text)) });
+          for (const listener of listeners) listener({ data: JSON.stringify(reply) });
         });
       },
       addEventListener(type: string, listener: (event: { data: string }) => void) {
@@ -89,11 +109,6 @@ export function fakeHostScript({ kind, unhandled, errors = {} }: FakeHostOptions
       },
     },
   });
-}
-
-/** The envelopes the fake host has received so far, as JSON texts. */
-export function hostCalls(page: Page): Promise<string[]> {
-  return page.evaluate(() => [...(window as unknown as FakeHostWindow).__fakeHostCalls]);
 }
 
 /** The module's console log lines (`console.log`), from every frame of the page, as they come. */
@@ -105,17 +120,9 @@ export function collectLogLines(page: Page): string[] {
   return lines;
 }
 
-/**
- * An envelope's text with its id replaced by "<id>", after checking that the id is the module's
- * "<random prefix>-<counter>" with the given counter.
- *
- * withoutId('{"id":"3f9c0a7d52e1-1","channel":"system","method":"leave"}', 1)
- *   // '{"id":"<id>","channel":"system","method":"leave"}'
- */
-export function withoutId(text: string, counter: number): string {
-  const id = (JSON.parse(text) as { id: unknown }).id;
-  if (typeof id !== "string" || !new RegExp(`^[0-9a-f]{12}-${counter}$`).test(id)) {
-    throw new Error(`Not the module's call id number ${counter}: ${JSON.stringify(id)}`);
-  }
-  return text.replace(JSON.stringify(id), '"<id>"');
+/** The envelopes the fake host has received so far, as JSON texts. */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __fakeHostCalls?: string[] }).__fakeHostCalls ?? []),
+  ]);
 }

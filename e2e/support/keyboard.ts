@@ -4,6 +4,7 @@
  * keyboard suite runs, and what it reads of the page before and after, in the page.
  */
 import type { ScreenSize } from "./layoutInspect";
+import type { Driven } from "./modulePage";
 
 export interface KeyboardCase {
   readonly name: string;
@@ -57,6 +58,16 @@ export interface Editing {
   readonly scrollTop: number;
   /** Everything that sets the layout: field and card heights, the bar, the font sizes. */
   readonly layout: number[];
+}
+
+/** Two frames after what the test did (handled, and what it scrolled laid out), the editing state. */
+export async function settledEditing(page: Driven): Promise<Editing> {
+  await page.run(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+    null,
+  );
+  return page.run(readEditing, null);
 }
 
 /** Reads the editing state and the layout, in the page. */

@@ -53,6 +53,12 @@ export const LARGEST = {
   ],
 } as const;
 
+/** A money text's shape: its digits as 9s, its separators and symbol as they are. */
+export const grouping = (text: string) => text.replace(/\d/g, "9");
+
+/** A money text's amount, as a double. */
+export const amountOf = (text: string) => Number(text.replace(/[^\d]/g, ""));
+
 export interface Findings {
   readonly problems: string[];
   readonly fieldHeights: number[];

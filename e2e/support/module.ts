@@ -1,9 +1,20 @@
-/** Opening the built module in a page with a fake host, and reading what it shows. */
-import { expect, type Locator, type Page } from "@playwright/test";
-import { collectLogLines, installFakeHost, type NativeTransport } from "./fakeHost";
+/**
+ * The built module in a Playwright page with a fake host: opening it, and the helpers of
+ * modulePage.ts (shared with the other drivers) on a Playwright page.
+ */
+import type { Frame, Locator, Page } from "@playwright/test";
+import { collectLogLines, installFakeHost, type FakeHostOptions } from "./fakeHost";
 import { sliderName } from "./layoutInspect";
+import * as shared from "./modulePage";
 
-export const LOGGED_IN = "isLoggedIn: true";
+export { LOGGED_IN, type Screen } from "./modulePage";
+
+/** A Playwright page (or frame) for the shared helpers of modulePage.ts. */
+export function driven(page: Page | Frame): shared.Driven {
+  return {
+    run: (fn, arg) => page.evaluate(fn as (arg: unknown) => never, arg as never),
+  };
+}
 
 /** The built bundle's page, served on loopback by the global setup. */
 export function bundlePage(): string {
@@ -22,24 +33,20 @@ export function devServer(): string {
 }
 
 /**
- * Opens the module at a start fragment ("" for none) with a fake host on `transport`; gives
- * the console log lines, collected from before the first script runs.
+ * Opens the module at a start fragment ("" for none) with a fake host on `transport` (answering
+ * as `host` says), and waits until the module says it is live; gives the console log lines,
+ * collected from before the first script runs.
  */
 export async function openModule(
   page: Page,
   fragment: string,
-  transport: NativeTransport = "android",
+  transport: FakeHostOptions["kind"] = "android",
+  host: Omit<FakeHostOptions, "kind"> = {},
 ): Promise<string[]> {
-  await installFakeHost(page, transport);
+  await installFakeHost(page, { ...host, kind: transport });
   const lines = collectLogLines(page);
   await page.goto(bundlePage() + fragment);
-  // Live: the entry object is there from the first script on, so the sign is the screen itself:
-  // no slider still has the geometry it was rendered with ahead of time (shares of its width).
-  await page.waitForFunction(
-    () =>
-      document.readyState !== "loading" &&
-      [...document.querySelectorAll("circle")].every((c) => !c.getAttribute("cx")?.endsWith("%")),
-  );
+  await shared.waitUntilLive(driven(page));
   return lines;
 }
 
@@ -56,22 +63,14 @@ export function sliderBox(page: Page, field: string): Locator {
   return slider(page, field).locator("xpath=..");
 }
 
-/** Sends a location the way a host does: as a string value, never as code. */
-export async function pushRoute(page: Page, location: unknown): Promise<void> {
-  await page.evaluate((text) => window.tessaroModule?.pushRoute(text as string), location);
+/** Sends a location the way a host does: as a value, never as code. */
+export function pushRoute(page: Page, location: unknown): Promise<void> {
+  return shared.pushRoute(driven(page), location);
 }
 
-/**
- * Forwards the system back action to the module, once it is live to take it: until then
- * `popRoute()` answers false and does nothing (a host would close the module natively), so the
- * back action is offered again until the module answers true.
- */
-export async function popRoute(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => window.tessaroModule?.popRoute() === true), {
-      intervals: [20, 50, 100],
-    })
-    .toBe(true);
+/** Forwards the system back action to the module, once it is live to take it. */
+export function popRoute(page: Page): Promise<void> {
+  return shared.popRoute(driven(page));
 }
 
 /** The route the page's URL fragment names. */
@@ -79,16 +78,7 @@ export function routeOf(page: Page): string {
   return new URL(page.url()).hash;
 }
 
-export type Screen = "calculator" | "notification" | "error";
-
-/** Waits until `screen` is what the module shows. */
-export async function expectScreen(page: Page, screen: Screen): Promise<void> {
-  const calculator = page.getByRole("heading", { name: "SIP Calculator" });
-  const notification = page.getByRole("heading", { name: "Notification" });
-  const error = page.getByText("Not Found", { exact: true });
-  const shown = { calculator, notification, error }[screen];
-  await expect(shown).toBeVisible();
-  for (const [name, other] of Object.entries({ calculator, notification, error })) {
-    if (name !== screen) await expect(other).toHaveCount(0);
-  }
+/** Waits until `screen` is the one screen the module shows. */
+export function expectScreen(page: Page, screen: shared.Screen): Promise<void> {
+  return shared.expectScreen(driven(page), screen);
 }

@@ -25,11 +25,12 @@ export async function withTextScale(page: Page, scale: number): Promise<void> {
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
-/** Where the tests leave their screenshots: test-results/screens/ (ignored by git). */
-export const SCREENSHOT_DIR = join(root, "test-results", "screens");
-
-/** The path for a screenshot named `name`, its folder made. */
-export function screenshotPath(name: string): string {
-  mkdirSync(SCREENSHOT_DIR, { recursive: true });
-  return join(SCREENSHOT_DIR, `${name.replace(/[^\w.-]+/g, "_")}.png`);
+/**
+ * The path for a screenshot named `name`, its folder made: in test-results/ (ignored by git),
+ * screens/ for Chromium's, another folder of the suite's for the other engines.
+ */
+export function screenshotPath(name: string, folder = "screens"): string {
+  const dir = join(root, "test-results", folder);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${name.replace(/[^\w.-]+/g, "_")}.png`);
 }

@@ -2,9 +2,12 @@
  * Native hosts for the host self-check, inside the page: an Android host
  * (`window.nativeBridge`, JSON text both ways) and an iOS host
  * (`window.webkit.messageHandlers.nativeBridge`, a promise per call), each correct or with one
- * fault a real host has been seen to have. The host's file serving is played by routing the
- * self-check's address to the built files in dist-selfcheck/, with a MIME table that can be
- * wrong the way a host's can.
+ * fault a real host has been seen to have. How a host answers is said in the fake hosts' one
+ * vocabulary (src/platform/host/hostAnswers.ts): a correct host answers as the self-check's
+ * protocol asks, a faulty one may answer every call one way ("none": never); the faults beyond
+ * it are replies of the wrong shape and missing transports. The host's file serving is played by
+ * routing the self-check's address to the built files in dist-selfcheck/, with a MIME table that
+ * can be wrong the way a host's can.
  */
 import { existsSync, readFileSync } from "node:fs";
 import { dirname, extname, join, normalize, sep } from "node:path";
@@ -12,11 +15,15 @@ import { fileURLToPath } from "node:url";
 import type { Page } from "@playwright/test";
 import { devServer } from "./module";
 import { SELF_CHECK_EARLY_ROUTE } from "../../selfcheck/protocol";
+import {
+  ANSWER_SPECS,
+  type AnswerSpec,
+  type HostAnswer,
+} from "../../src/platform/host/hostAnswers";
 
+/** A fault beyond how the host answers: a reply of the wrong shape, or a transport it lacks. */
 export type HostFault =
   | "none"
-  /** Never answers any call. */
-  | "noReply"
   /** iOS: replyHandler(nil, nil) for every call. */
   | "nilReply"
   /** iOS: answers every call with a Bool instead of a dictionary. */
@@ -34,6 +41,8 @@ export type HostFault =
 
 export interface SelfCheckHostOptions {
   readonly transport: "android" | "ios";
+  /** How the host answers every call, where not as the protocol asks (a host that never answers: "none"). */
+  readonly answer?: HostAnswer;
   readonly fault?: HostFault;
 }
 
@@ -126,12 +135,16 @@ export async function installSelfCheckHost(
   await page.addInitScript(
     ({
       transport,
+      answer,
       fault,
       earlyRoute,
+      specs,
     }: {
       transport: "android" | "ios";
+      answer: HostAnswer | null;
       fault: HostFault;
       earlyRoute: string;
+      specs: Readonly<Record<string, AnswerSpec>>;
     }) => {
       const record = {
         messages: [] as string[],
@@ -162,12 +175,23 @@ export async function installSelfCheckHost(
       sendRoute(earlyRoute);
 
       type Reply = Record<string, unknown>;
+      /** The vocabulary's reply to call `id`. */
+      const vocabularyReply = (name: string, id: string): Reply => ({
+        id,
+        ...(specs[name]?.reply ?? {}),
+      });
       const isMap = (v: unknown): v is Record<string, unknown> =>
         typeof v === "object" && v !== null && !Array.isArray(v);
       const held: { id: string; send: (reply: Reply) => void }[] = [];
 
       /** The host's handling of one call: what it replies, after doing what the call asks. */
       const handle = (call: unknown, send: (reply: Reply) => void): void => {
+        if (answer !== null) {
+          // A host that answers every call one way, whatever it is ("none": never).
+          const { reply } = specs[answer] ?? {};
+          if (reply !== undefined && isMap(call)) send({ id: call.id, ...reply });
+          return;
+        }
         if (!isMap(call) || typeof call.id !== "string") {
           // Nothing to address a reply to on Android; iOS still answers on the promise.
           if (transport === "ios")
@@ -183,8 +207,11 @@ export async function installSelfCheckHost(
           return;
         }
         const args = call.arguments;
-        const ok = { id, result: null };
-        const notImplemented = { id, notImplemented: fault === "notImplementedNumber" ? 1 : true };
+        const ok = vocabularyReply("result", id);
+        const notImplemented =
+          fault === "notImplementedNumber"
+            ? { id, notImplemented: 1 }
+            : vocabularyReply("notImplemented", id);
         const where = `${call.channel} ${call.method}`;
         switch (where) {
           case "com.tessaro/native_bridge openNativeScreen":
@@ -241,7 +268,6 @@ export async function installSelfCheckHost(
             record.messages.push(JSON.stringify(copy));
             if (fault === "plainHandler") return undefined;
             return new Promise((resolve) => {
-              if (fault === "noReply") return;
               if (fault === "nilReply") return resolve(null);
               if (fault === "boolReply") return resolve(true);
               handle(copy, (reply) => setTimeout(() => resolve(JSON.parse(JSON.stringify(reply)))));
@@ -259,7 +285,6 @@ export async function installSelfCheckHost(
         onmessage: null as ((event: { data: string }) => void) | null,
         postMessage(text: unknown) {
           record.messages.push(String(text));
-          if (fault === "noReply") return;
           let call: unknown;
           try {
             call = JSON.parse(String(text));
@@ -283,8 +308,10 @@ export async function installSelfCheckHost(
     },
     {
       transport: options.transport,
+      answer: options.answer ?? null,
       fault: options.fault ?? "none",
       earlyRoute: SELF_CHECK_EARLY_ROUTE,
+      specs: ANSWER_SPECS,
     },
   );
 }

@@ -10,19 +10,9 @@
  * them itself.
  */
 import { test as base, expect, type ConsoleMessage, type Page } from "@playwright/test";
+import { guardFindings } from "./modulePage";
 
 export { expect };
-
-/** The module's own console lines: the redirect hook's, and the three failure reports. */
-export const MODULE_LINES = [
-  /^isLoggedIn: true$/,
-  /^Failed to open native screen: /,
-  /^Failed to dismiss host: /,
-  /^Native navigation failed: /,
-];
-
-/** The one page error the module leaves to the run time: a back action's failed "dismissHost". */
-export const DISMISS_HOST_FAILURE = /dismissHost/;
 
 export interface CspViolation {
   readonly directive: string;
@@ -96,19 +86,15 @@ export const test = base.extend<{ guards: Guards }>({
         });
       });
 
-      const consoleLines: string[] = [];
+      const consoleMessages: { type: string; text: string }[] = [];
       page.on("console", (message) => {
-        if (!fromBundle(message, page)) return;
-        const text = message.text();
-        const own = message.type() === "log" && MODULE_LINES.some((line) => line.test(text));
-        if (!own) consoleLines.push(`${message.type()}: ${text}`);
+        if (fromBundle(message, page)) {
+          consoleMessages.push({ type: message.type(), text: message.text() });
+        }
       });
 
       const pageErrors: string[] = [];
-      page.on("pageerror", (error) => {
-        const text = `${error.name}: ${error.message}`;
-        if (!DISMISS_HOST_FAILURE.test(text)) pageErrors.push(text);
-      });
+      page.on("pageerror", (error) => pageErrors.push(`${error.name}: ${error.message}`));
       page.on("crash", () => pageErrors.push("the page crashed"));
 
       await use({
@@ -118,16 +104,16 @@ export const test = base.extend<{ guards: Guards }>({
         },
       });
 
-      expect([...offOrigin], "requests that left the module's origin").toEqual([]);
-      if (!violationsExpected) {
-        expect(violations, "Content-Security-Policy violations").toEqual([]);
-      }
-      // The browser also reports each violation on the console, as an error.
-      const unexpected = violationsExpected
-        ? consoleLines.filter((line) => !/^error: .*Content Security Policy/s.test(line))
-        : consoleLines;
-      expect(unexpected, "console output of the built module beyond its own lines").toEqual([]);
-      expect(pageErrors, "page errors").toEqual([]);
+      const findings = guardFindings(
+        {
+          console: consoleMessages,
+          violations: violations.map((v) => `${v.directive} ${v.blockedURI} ${v.sample}`),
+          errors: pageErrors,
+          offOrigin: [...offOrigin],
+        },
+        { violationsExpected },
+      );
+      for (const [what, found] of Object.entries(findings)) expect(found, what).toEqual([]);
     },
     { auto: true },
   ],

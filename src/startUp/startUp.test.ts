@@ -7,6 +7,7 @@ import {
 import type { StartAct } from "./acts";
 import {
   dropStartActs,
+  LIVE_ATTRIBUTE,
   openStartUp,
   pendingStartUp,
   startRecording,
@@ -219,6 +220,30 @@ describe("what the start-up object holds for the module", () => {
     const again: (readonly StartAct[])[] = [];
     takeOverStartUp(target, live.handlers, async (acts) => void again.push(acts));
     expect(again).toEqual([]);
+  });
+
+  it("marks the page's root live once the routes are handed over, and no longer once let go", async () => {
+    const attributes = new Set<string>();
+    const documentElement = {
+      setAttribute: (name: string) => attributes.add(name),
+      removeAttribute: (name: string) => attributes.delete(name),
+    };
+    const target = { document: { documentElement } } as Target;
+    recordOne(target);
+    let finish = () => {};
+    const letGo = takeOverStartUp(
+      target,
+      recorder().handlers,
+      () => new Promise<void>((resolve) => (finish = resolve)),
+    );
+    // Not while the acts are replayed: the module answers only once they are.
+    expect(attributes.has(LIVE_ATTRIBUTE)).toBe(false);
+    finish();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(attributes.has(LIVE_ATTRIBUTE)).toBe(true);
+    letGo();
+    expect(attributes.has(LIVE_ATTRIBUTE)).toBe(false);
   });
 
   it("drops the acts of a start screen that is not kept, and stops recording", () => {

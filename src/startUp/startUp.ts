@@ -11,6 +11,10 @@
  * router, and every later route or back action goes straight to the module. Should the module
  * let go again (an application unmounted in a test), routes are held again for the next one.
  *
+ * While the module is live, the page's root element carries `data-module-live` (LIVE_ATTRIBUTE):
+ * the one sign, for a driver outside the page (a test, a host team's own UI tests), that the
+ * module answers. Nothing in the module reads it.
+ *
  * The module's code is built apart from the classic script, so both find the object through a
  * key in the realm's symbol registry; it is no enumerable part of the window. Nothing the host
  * passes is ever evaluated as code. This file imports nothing but the entry object's names: it
@@ -47,6 +51,19 @@ interface StartUp {
 }
 
 const KEY = Symbol.for("tessaro.startUp");
+
+/**
+ * The attribute on the page's root element (`<html>`) from the takeover on (the user's early acts
+ * replayed, the held routes handed to the router) until the module lets go.
+ */
+export const LIVE_ATTRIBUTE = "data-module-live";
+
+/** Marks `target`'s page live or not; nothing where the target has no document (a test's). */
+function markLive(target: object, live: boolean): void {
+  const root = (target as { document?: Document }).document?.documentElement;
+  if (live) root?.setAttribute(LIVE_ATTRIBUTE, "");
+  else root?.removeAttribute(LIVE_ATTRIBUTE);
+}
 
 function existing(target: object): StartUp | undefined {
   const found: unknown = Reflect.get(target, KEY);
@@ -142,12 +159,16 @@ export function takeOverStartUp(
     for (const location of startUp.routes.splice(0)) {
       hostSafe(() => handlers.pushRoute(location), undefined);
     }
+    markLive(target, true);
   };
   if (acts.length === 0) connect();
   else void replay(acts).finally(connect);
   return () => {
     released = true;
-    if (startUp.handlers === handlers) startUp.handlers = undefined;
+    if (startUp.handlers === handlers) {
+      startUp.handlers = undefined;
+      markLive(target, false);
+    }
     if (startUp.ownEntry && existing(target) === startUp) {
       Reflect.deleteProperty(target, MODULE_ENTRY_NAME);
       Reflect.deleteProperty(target, KEY);

@@ -6,37 +6,11 @@ import { mount, rerender } from "../platform/testing/mount";
 import { clickAt, dragBetween } from "../platform/testing/pointer";
 import { formatSliderValue } from "../presentation/screen/moneyText";
 import { SipInputSlider } from "./SipInputSlider";
+import { compared, FIELD_EXAMPLES, type FieldExample } from "./testing/fieldExamples";
+import { FIELD_KINDS, ownerValueAt, type FieldKind, type FieldStep } from "./testing/fieldSteps";
+import { nextFrame } from "../platform/testing/settle";
 
-/** How an owner configures one field and writes its number, as the calculator screen does. */
-interface FieldKind {
-  readonly label: string;
-  readonly minLabel: string;
-  readonly min: number;
-  readonly max: number;
-  readonly step: number;
-  readonly sliderLabel: string;
-  readonly format: (value: number) => string;
-}
-
-const AMOUNT: FieldKind = {
-  label: "Monthly SIP Amount",
-  minLabel: "MIN: ₹1,000",
-  min: 1000,
-  max: 500000,
-  step: 1000,
-  sliderLabel: "Monthly amount",
-  format: formatSliderValue,
-};
-
-const RATE: FieldKind = {
-  label: "Expected Returns",
-  minLabel: "MIN: 1%",
-  min: 1,
-  max: 100,
-  step: 1,
-  sliderLabel: "Return rate",
-  format: (n) => `${n}%`,
-};
+const [AMOUNT, RATE] = FIELD_KINDS as [FieldKind, FieldKind, FieldKind];
 
 const FIELD_WIDTH = 358;
 
@@ -146,10 +120,6 @@ function errorMark(input: HTMLInputElement) {
   };
 }
 
-/** Waits until the browser has run its next animation frame and the tasks queued before it. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /** A tap on the box, then the frame in which the field's cursor is put over the browser's. */
 async function tap(input: HTMLInputElement, position?: { x: number; y: number }) {
   if (position === undefined) await userEvent.click(input);
@@ -186,145 +156,122 @@ function countPastes(input: HTMLInputElement): () => number {
   return () => count;
 }
 
-describe("SipInputSlider tap", () => {
-  it("shows the bare digits with the cursor after the last one, marks nothing, reports nothing", async () => {
-    const { input, reports } = mountAmount();
-    expect(input.value).toBe("₹25,000");
-    await tap(input, { x: 8, y: 18 });
-    expect(shown(input)).toBe("25000|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([]);
-  });
+/** Whether the error mark is on: all three of its signs, or none of them. */
+function red(input: HTMLInputElement): boolean {
+  const mark = errorMark(input);
+  if (JSON.stringify(mark) === JSON.stringify(RED)) return true;
+  if (JSON.stringify(mark) === JSON.stringify(NORMAL)) return false;
+  throw new Error(`the error mark's signs disagree: ${JSON.stringify(mark)}`);
+}
 
-  it("puts the cursor after the last digit on every tap, also where the box already shows them", async () => {
-    const { input, reports } = mountAmount();
-    await tap(input);
-    await tap(input, { x: input.clientWidth - 40, y: 18 });
-    expect(shown(input)).toBe("25000|");
-    expect(reports).toEqual([]);
-  });
+/** Tabs from the button before the field into its box. */
+async function tabIn(input: HTMLInputElement) {
+  page.getByRole("button", { name: "before" }).element().focus();
+  await userEvent.tab();
+  expect(document.activeElement).toBe(input);
+  await nextFrame();
+}
 
-  it("a second tap discards the typed text and the red border", async () => {
-    const { input, reports } = mountAmount();
-    await tapAndType(input, "300");
-    expect(errorMark(input)).toEqual(RED);
-    await tap(input);
-    expect(shown(input)).toBe("25000|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([]);
-  });
+/** Text for userEvent.keyboard, key by key, its own brackets escaped. */
+const keys = (text: string) => text.replace(/[{[]/g, (c) => c + c);
+
+/**
+ * Runs one step of an example as a person does it: a tap and a slider press with the pointer,
+ * keyboard focus with Tab, typing and selecting with keys, a paste from the real clipboard,
+ * Enter for done.
+ */
+async function runStep(
+  field: ReturnType<typeof ownedField>,
+  kind: FieldKind,
+  step: FieldStep,
+  pastes: () => number,
+) {
+  const input = box(kind);
+  switch (step.kind) {
+    case "tap":
+      return tap(input);
+    case "keyboardFocus":
+      return tabIn(input);
+    case "insert":
+      if (step.how === "type") return userEvent.keyboard(keys(step.text));
+      {
+        const before = pastes();
+        await userEvent.paste();
+        // The paste reached the box, whatever the filters made of it.
+        expect(pastes()).toBe(before + 1);
+      }
+      return;
+    case "delete":
+      return userEvent.keyboard(step.forward ? "{Delete}" : "{Backspace}");
+    case "select": {
+      // With keys, as a person selects: a selection set by script right after Tab looks like the
+      // engine's select-all, which the box undoes.
+      const [from, to] = [Math.min(step.anchor, step.focus), Math.max(step.anchor, step.focus)];
+      const shifted = to > from ? `{Shift>}${"{ArrowRight}".repeat(to - from)}{/Shift}` : "";
+      return userEvent.keyboard(`{Home}${"{ArrowRight}".repeat(from)}${shifted}`);
+    }
+    case "done":
+      await userEvent.keyboard("{Enter}");
+      return nextFrame();
+    case "slider":
+      await clickAt(sliderBox(kind), { x: step.fraction * FIELD_WIDTH, y: 7 });
+      return nextFrame();
+    case "ownerRebuild":
+      return field.owner.rebuild();
+    case "ownerSets":
+      return field.owner.show(ownerValueAt(kind, step.fraction));
+    case "focusLoss":
+      throw new Error("no example loses the focus but by its own steps");
+  }
+}
+
+// The examples both drivers run (testing/fieldExamples.ts): here on the real component.
+describe("SipInputSlider examples", () => {
+  it.each(FIELD_EXAMPLES.map((example) => [example.name, example] as const))(
+    "%s",
+    async (_name, example: FieldExample) => {
+      const kind = FIELD_KINDS.find((k) => k.label === example.field);
+      if (kind === undefined) throw new Error(`no field ${example.field}`);
+      // The clipboard holds the one text an example pastes, copied before the box has the focus.
+      const pasted = new Set(
+        example.steps.flatMap((s) => (s.kind === "insert" && s.how === "paste" ? [s.text] : [])),
+      );
+      if (pasted.size > 1) throw new Error("an example pastes one text at most");
+      for (const text of pasted) await copy(text);
+      const field = ownedField(kind, example.initial);
+      mountFields(field);
+      const input = box(kind);
+      const pastes = countPastes(input);
+      for (const [i, step] of example.steps.entries()) {
+        if (step.kind !== "expect") {
+          await runStep(field, kind, step, pastes);
+          await nextFrame();
+          continue;
+        }
+        const { wanted, got } = compared(step, {
+          box: shown(input),
+          reports: [...field.reports],
+          red: red(input),
+          focused: document.activeElement === input,
+        });
+        expect(got, `check ${i}`).toEqual(wanted);
+      }
+    },
+  );
 });
 
-describe("SipInputSlider typing after a tap", () => {
-  it("marks numbers below the minimum and reports the minimum for an empty box", async () => {
+describe("SipInputSlider tap", () => {
+  it("puts the cursor after the last digit wherever the box is tapped, also where it already shows them", async () => {
     const { input, reports } = mountAmount();
-    await tapAndType(input, "2500");
-    expect(reports).toEqual([2500]);
-    await userEvent.keyboard("{Backspace}");
-    expect(shown(input)).toBe("250|");
-    expect(errorMark(input)).toEqual(RED);
-
-    await userEvent.keyboard("{Control>}a{/Control}{Backspace}");
-    expect(shown(input)).toBe("|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([2500, 1000]);
-
-    for (const key of ["7", "0", "0"]) {
-      await userEvent.keyboard(key);
-      expect(errorMark(input)).toEqual(RED);
+    for (const x of [8, input.clientWidth / 2, input.clientWidth - 40]) {
+      await tap(input, { x, y: 18 });
+      expect(shown(input), `a tap at ${x}`).toBe("25000|");
     }
-    expect(reports).toEqual([2500, 1000]);
-    await userEvent.keyboard("0");
-    expect(shown(input)).toBe("7000|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([2500, 1000, 7000]);
-  });
-
-  it("replaces a number past the maximum by the maximum, reported twice; a further digit once", async () => {
-    const { input, reports } = mountAmount(60000);
-    await tap(input);
-    await userEvent.keyboard("0");
-    expect(shown(input)).toBe("500000|");
-    expect(reports).toEqual([500000, 500000]);
-    await userEvent.keyboard("7");
-    expect(shown(input)).toBe("500000|");
-    expect(reports).toEqual([500000, 500000, 500000]);
-    expect(errorMark(input)).toEqual(NORMAL);
-  });
-
-  it("pastes 1,234 into the empty box as 1234", async () => {
-    const { input, reports } = mountAmount();
-    await copy("1,234");
-    await tapAndType(input, "{Backspace}");
-    await userEvent.paste();
-    expect(shown(input)).toBe("1234|");
-    expect(reports).toEqual([1000, 1234]);
-  });
-
-  it.each([
-    ["typed", null, "x9"],
-    ["pasted", "a9b", null],
-  ])("drops letters %s and keeps the digits at the cursor", async (_how, clipboard, keys) => {
-    const { input, reports } = mountAmount();
-    if (clipboard !== null) await copy(clipboard);
-    await tap(input);
-    const pastes = countPastes(input);
-    await userEvent.keyboard("{ArrowLeft}{ArrowLeft}");
-    await (keys === null ? userEvent.paste() : userEvent.keyboard(keys));
-    expect(shown(input)).toBe("2509|00");
-    expect(reports).toEqual([250900]);
-    expect(pastes()).toBe(keys === null ? 1 : 0);
-  });
-
-  it.each([
-    [
-      "rejects 20 digits, too many for 64 bits, keeping the box as it was",
-      "12345678901234567890",
-      "[25000]",
-      [],
-    ],
-    [
-      "replaces 19 digits that fit 64 bits by the maximum",
-      "9223372036854775807",
-      "500000|",
-      [500000, 500000],
-    ],
-  ])("pasting over the whole box %s", async (_case, digits, expected, reported) => {
-    const { input, reports } = mountAmount();
-    await copy(digits);
-    await tapAndType(input, "{Control>}a{/Control}");
-    const pastes = countPastes(input);
-    await userEvent.paste();
-    expect(pastes()).toBe(1);
-    expect(shown(input)).toBe(expected);
-    expect(reports).toEqual(reported);
+    expect(reports).toEqual([]);
   });
 });
 
 describe("SipInputSlider commit", () => {
-  it.each([
-    ["500 in the amount box", AMOUNT, 25000, "500", "₹1,000", 1000, []],
-    ["an empty amount box", AMOUNT, 25000, "{Backspace}", "₹1,000", 1000, [1000]],
-    ["0 in the rate box", RATE, 12, "0", "1%", 1, []],
-    ["0050 in the rate box", RATE, 12, "0050", "50%", 50, [5, 50]],
-  ])(
-    "'done' with %s shows the committed number formatted, reports it and lets go of the box",
-    async (_case, kind, initial, keys, committedText, committed, reportedWhileTyping) => {
-      const field = ownedField(kind, initial);
-      mountFields(field);
-      const input = box(kind);
-      await tapAndType(input, keys);
-      expect(field.reports).toEqual(reportedWhileTyping);
-      await userEvent.keyboard("{Enter}");
-      await nextFrame();
-      expect(input.value).toBe(committedText);
-      expect(document.activeElement).not.toBe(input);
-      expect(errorMark(input)).toEqual(NORMAL);
-      expect(field.reports).toEqual([...reportedWhileTyping, committed]);
-      expect(slider(kind).getAttribute("aria-valuetext")).toBe(committedText);
-    },
-  );
-
   it.each([
     ["a tap on another field's box", async () => tap(box(RATE))],
     ["Tab", async () => userEvent.tab()],
@@ -355,10 +302,22 @@ describe("SipInputSlider commit", () => {
     expect(box(AMOUNT).value).toBe("₹30,000");
     expect(rate.reports).toEqual([1, 15]);
   });
+
+  it("Tab away from a box entered by Tab commits the typed number as losing the focus does", async () => {
+    const { input, reports } = mountAmount();
+    await tabIn(input);
+    await userEvent.keyboard("{Control>}a{/Control}700");
+    await userEvent.tab();
+    await nextFrame();
+    expect(document.activeElement).not.toBe(input);
+    expect(input.value).toBe("₹1,000");
+    expect(errorMark(input)).toEqual(NORMAL);
+    expect(reports).toEqual([1000]);
+  });
 });
 
-describe("SipInputSlider slider while editing", () => {
-  it("abandons the typed number: focus goes, marks clear, only slider values are reported", async () => {
+describe("SipInputSlider while editing", () => {
+  it("a drag reports only whole slider values, none of the typed ones, and shows the last", async () => {
     const { input, slider: range, track, reports } = mountAmount();
     await tapAndType(input, "300");
     expect(errorMark(input)).toEqual(RED);
@@ -380,86 +339,14 @@ describe("SipInputSlider slider while editing", () => {
     expect(input.value).toBe(formatSliderValue(last));
     expect(range.getAttribute("aria-valuetext")).toBe(formatSliderValue(last));
   });
-});
 
-describe("SipInputSlider updates from the owner", () => {
-  it("keeps the typed text while editing", async () => {
-    const { input, owner, reports } = mountAmount();
+  it("the slider shows the owner's new number while the box keeps the typed text", async () => {
+    const { input, owner } = mountAmount();
     await tapAndType(input, "300");
     owner.show(40000);
     await nextFrame();
     expect(shown(input)).toBe("300|");
-    expect(errorMark(input)).toEqual(RED);
     expect(slider(AMOUNT).getAttribute("aria-valuetext")).toBe("₹40,000");
-    expect(reports).toEqual([]);
-  });
-
-  it("replaces the text while showing only when the owner's text changed", async () => {
-    const { input, owner } = mountAmount();
-    owner.show(40000);
-    await nextFrame();
-    expect(input.value).toBe("₹40,000");
-    owner.rebuild();
-    await nextFrame();
-    expect(input.value).toBe("₹40,000");
-    // A box left with text of its own (the "done" that also submits restores the owner's text
-    // before the owner has the committed number) takes the owner's next text.
-    await tapAndType(input, "500");
-    await userEvent.keyboard("{Enter}");
-    await nextFrame();
-    expect(input.value).toBe("₹1,000");
-  });
-});
-
-describe("SipInputSlider focused by the keyboard", () => {
-  /** Tabs from the button before the field into its box. */
-  async function tabIn(input: HTMLInputElement) {
-    page.getByRole("button", { name: "before" }).element().focus();
-    await userEvent.tab();
-    expect(document.activeElement).toBe(input);
-    await nextFrame();
-  }
-
-  it("enters the edit a tap starts: bare digits, cursor at the end, nothing reported", async () => {
-    const { input, reports } = mountAmount();
-    await tabIn(input);
-    expect(shown(input)).toBe("25000|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([]);
-  });
-
-  it("types a number as after a tap: select all and 30000 reports 3000 and 30000", async () => {
-    const { input, reports } = mountAmount();
-    await tabIn(input);
-    await userEvent.keyboard("{Control>}a{/Control}3");
-    expect(errorMark(input)).toEqual(RED);
-    await userEvent.keyboard("0000");
-    expect(shown(input)).toBe("30000|");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([3000, 30000]);
-  });
-
-  it("filters what is typed: letters are dropped, past the maximum gives the maximum", async () => {
-    const { input, reports } = mountAmount();
-    await tabIn(input);
-    await userEvent.keyboard("a,5");
-    expect(shown(input)).toBe("250005|");
-    expect(reports).toEqual([250005]);
-    await userEvent.keyboard("0");
-    expect(shown(input)).toBe("500000|");
-    expect(reports.at(-1)).toBe(500000);
-  });
-
-  it("Tab away commits the typed number as losing the focus does", async () => {
-    const { input, reports } = mountAmount();
-    await tabIn(input);
-    await userEvent.keyboard("{Control>}a{/Control}700");
-    await userEvent.tab();
-    await nextFrame();
-    expect(document.activeElement).not.toBe(input);
-    expect(input.value).toBe("₹1,000");
-    expect(errorMark(input)).toEqual(NORMAL);
-    expect(reports).toEqual([1000]);
   });
 
   it("focus coming back to a box being edited keeps what was typed", async () => {

@@ -16,6 +16,7 @@ import {
   type FieldKind,
   type FieldStep,
 } from "./testing/fieldSteps";
+import { nextFrame } from "../platform/testing/settle";
 
 const FIELD_WIDTH = 358;
 
@@ -130,10 +131,6 @@ const browserStep: fc.Arbitrary<BrowserStep> = fc.oneof(
     : []),
 );
 
-/** The next frame has been painted, and the tasks queued before it have run. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 /**
  * Runs one step through the browser: real pointer presses and keys where the browser's own
  * handling matters (taps, the slider, Enter), editing commands for text, which go through the
@@ -156,6 +153,7 @@ async function run(field: Mounted, kind: FieldKind, step: BrowserStep, expected:
       await nextFrame();
       break;
     case "keyboardFocus":
+      if (!hasFocus()) expected.focusGained();
       input.focus();
       break;
     case "focusLoss":

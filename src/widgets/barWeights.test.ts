@@ -9,12 +9,9 @@ describe("barWeights", () => {
     ["halves, away from zero", 15.5, 84.5, 16, 85],
     ["just below a half", 0.49999999999999994, 99.50000000000001, 0, 100],
     ["whole shares", 50, 50, 50, 50],
+    ["each rounded alone, even where the weights then pass 100", 12.5, 87.5, 13, 88],
   ])("%s: %d / %d → %d / %d", (_, investedPercent, returnsPercent, invested, returns) => {
     expect(barWeights(investedPercent, returnsPercent)).toEqual({ invested, returns });
-  });
-
-  it("keeps weights that do not add up to 100", () => {
-    expect(barWeights(12.5, 87.5)).toEqual({ invested: 13, returns: 88 });
   });
 
   it.each([-3, Number.NaN, Number.POSITIVE_INFINITY])(

@@ -1,57 +1,14 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { TextEditingValue } from "../platform/text/textEditing";
-import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
-import { attachBox, driveStep, editBox, type DrivenField } from "./testing/fieldDriver";
+import { driveStep, editBox, ownedField } from "./testing/fieldDriver";
 import {
   ExpectedMarks,
   FIELD_KINDS,
   brokenPromises,
   fieldStep,
   ownerValueAt,
-  type FieldKind,
 } from "./testing/fieldSteps";
-
-/**
- * One field with an owner that behaves like the calculator screen: it stores every reported
- * number and rebuilds the field with it and its text after the event that reported it. This
- * owner can also set a value of its own.
- */
-function ownedField(kind: FieldKind, initial: number) {
-  const reports: number[] = [];
-  const owner = { value: initial };
-  const configFor = (): SipInputSliderProps => ({
-    label: kind.label,
-    minLabel: kind.minLabel,
-    valueText: kind.format(owner.value),
-    value: owner.value,
-    min: kind.min,
-    max: kind.max,
-    step: kind.step,
-    sliderLabel: kind.sliderLabel,
-    onChanged: (n) => {
-      reports.push(n);
-      owner.value = n;
-    },
-  });
-  const state = new SipInputSliderState(configFor(), () => {});
-  state.initState();
-  const rebuildOwner = () => {
-    const previous = state.widget;
-    state.widget = configFor();
-    state.didUpdateWidget(previous);
-  };
-  const field: DrivenField = {
-    kind,
-    state,
-    box: attachBox(state),
-    rebuildOwner,
-    ownerSets: (value) => {
-      owner.value = value;
-    },
-  };
-  return { field, state, owner, reports };
-}
 
 describe("SipInputSliderState under random sessions", () => {
   it("keeps its promises after every step, whatever the user and the owner do", async () => {

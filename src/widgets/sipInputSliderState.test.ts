@@ -1,33 +1,22 @@
 import { describe, expect, it, vi } from "vitest";
 import { TextEditingValue, applyFilters } from "../platform/text/textEditing";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
+import { driveStep, ownedField } from "./testing/fieldDriver";
+import { compared, FIELD_EXAMPLES } from "./testing/fieldExamples";
+import { ExpectedMarks, FIELD_KINDS, type FieldKind } from "./testing/fieldSteps";
 
-const AMOUNT = {
-  label: "Monthly SIP Amount",
-  minLabel: "MIN: ₹1,000",
-  min: 1000,
-  max: 500000,
-  step: 1000,
-  sliderLabel: "Monthly amount",
-};
-const RATE = {
-  label: "Expected Returns",
-  minLabel: "MIN: 1%",
-  min: 1,
-  max: 100,
-  step: 1,
-  sliderLabel: "Return rate",
-};
+const [AMOUNT, RATE] = FIELD_KINDS as [FieldKind, FieldKind, FieldKind];
 
 /**
  * A field with an owner that behaves like the calculator screen: it stores what is reported and
  * passes the new value and text back as the next configuration.
  */
-function fieldOf(base: typeof AMOUNT | typeof RATE, value: number, format: (n: number) => string) {
+function fieldOf(kind: FieldKind, value: number) {
   const reported: number[] = [];
   const rebuild = vi.fn();
+  const { format, ...props } = kind;
   const configFor = (v: number): SipInputSliderProps => ({
-    ...base,
+    ...props,
     value: v,
     valueText: format(v),
     onChanged: (n) => {
@@ -57,111 +46,69 @@ function fieldOf(base: typeof AMOUNT | typeof RATE, value: number, format: (n: n
   return { state, reported, rebuild, ownerRebuilds, type };
 }
 
-const rupees = (n: number) => "₹" + n.toLocaleString("en-IN");
-const percent = (n: number) => `${n}%`;
+/** What the box shows: its text, with "|" at the cursor or "[" "]" round a selection while focused. */
+function shown(state: SipInputSliderState, hasFocus: boolean): string {
+  const { text, selection } = state.controller.value;
+  if (!hasFocus) return text;
+  const { start, end } = selection;
+  if (start === end) return `${text.slice(0, start)}|${text.slice(start)}`;
+  return `${text.slice(0, start)}[${text.slice(start, end)}]${text.slice(end)}`;
+}
 
-describe("SipInputSliderState", () => {
-  it("starts showing the owner's text with both marks off", () => {
-    const { state } = fieldOf(AMOUNT, 25000, rupees);
-    expect(state.controller.text).toBe("₹25,000");
-    expect([state.isEditing, state.hasError]).toEqual([false, false]);
-    expect(state.inputFilters()).toEqual([]);
-  });
-
-  it("a tap shows the bare digits with the cursor at the end and reports nothing", () => {
-    const { state, reported } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    expect(state.controller.value).toEqual(TextEditingValue.collapsed("25000", 5));
-    expect([state.isEditing, state.hasError]).toEqual([true, false]);
-    expect(state.inputFilters()).toHaveLength(2);
-    expect(reported).toEqual([]);
-  });
-
-  it("marks numbers below the minimum, reports the minimum for an empty box, and numbers in range", () => {
-    const { state, reported, type } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    type("2500");
-    type("250");
-    expect(state.hasError).toBe(true);
-    type("");
-    expect(state.hasError).toBe(false);
-    for (const text of ["7", "70", "700"]) {
-      type(text);
-      expect(state.hasError).toBe(true);
-    }
-    type("7000");
-    expect(state.hasError).toBe(false);
-    expect(reported).toEqual([2500, 1000, 7000]);
-  });
-
-  it("typing past the maximum shows the maximum and reports it twice", () => {
-    const { state, reported, type } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    type("60000");
-    const after = type("600000");
-    expect(after).toEqual(TextEditingValue.collapsed("500000"));
-    expect(reported).toEqual([60000, 500000, 500000]);
-    // A further digit past a box that already holds the maximum changes no text.
-    type("5000001");
-    expect(state.controller.text).toBe("500000");
-    expect(reported).toEqual([60000, 500000, 500000, 500000]);
-  });
-
-  it.each([
-    ["1,234", "1234", [1234]],
-    ["12ab", "12", []],
-    ["12345678901234567890", "", []],
-    ["1234567890123456789", "500000", [500000, 500000]],
-  ])("after a tap and clearing, entering %j leaves %j", (entered, shown, reports) => {
-    const { state, reported, type } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    type("");
-    reported.length = 0;
-    type(entered);
-    expect(state.controller.text).toBe(shown);
-    expect(reported).toEqual(reports);
-  });
-
-  it.each([
-    ["500", AMOUNT, 25000, rupees, "₹1,000", 1000],
-    ["", AMOUNT, 25000, rupees, "₹1,000", 1000],
-    ["600", RATE, 12, percent, "100%", 100],
-    ["0", RATE, 12, percent, "1%", 1],
-    ["0050", RATE, 12, percent, "50%", 50],
-  ])(
-    "committing %j clamps into the limits and reports",
-    (typed, base, value, format, shown, committed) => {
-      const { state, reported } = fieldOf(base, value, format);
-      state.onTap();
-      state.controller.text = typed;
-      reported.length = 0;
-      state.onEditingComplete();
-      expect(state.controller.text).toBe(shown);
-      expect(reported).toEqual([committed]);
-      expect([state.isEditing, state.hasError]).toEqual([false, false]);
+// The examples both drivers run (testing/fieldExamples.ts): here on the state and its filters.
+describe("SipInputSliderState examples", () => {
+  it.each(FIELD_EXAMPLES.map((example) => [example.name, example] as const))(
+    "%s",
+    async (_name, example) => {
+      const kind = FIELD_KINDS.find((k) => k.label === example.field);
+      if (kind === undefined) throw new Error(`no field ${example.field}`);
+      const { field, state, reports } = ownedField(kind, example.initial);
+      const marks = new ExpectedMarks();
+      for (const [i, step] of example.steps.entries()) {
+        if (step.kind === "expect") {
+          const { wanted, got } = compared(step, {
+            box: shown(state, field.box.hasFocus),
+            reports: [...reports],
+            red: state.hasError,
+            focused: field.box.hasFocus,
+          });
+          expect(got, `check ${i}`).toEqual(wanted);
+        } else if (step.kind === "insert" && step.how === "type") {
+          // Typed: one edit a key.
+          for (const key of step.text) await driveStep(field, { ...step, text: key }, marks);
+        } else {
+          await driveStep(field, step, marks);
+        }
+      }
+      state.dispose();
     },
   );
+});
 
+describe("SipInputSliderState", () => {
+  // What the filters let through is committed by the examples; this text came round them.
+  it("committing a number set past the filters clamps it into the limits and reports", () => {
+    const { state, reported } = fieldOf(RATE, 12);
+    state.onTap();
+    state.controller.text = "600";
+    state.onEditingComplete();
+    expect(state.controller.text).toBe("100%");
+    expect(reported).toEqual([100]);
+    expect([state.isEditing, state.hasError]).toEqual([false, false]);
+  });
+
+  // Enter gives the editing-complete and the submitted event at once: the examples see the end
+  // of it; here, what the box holds between the two, before the owner has rebuilt.
   it("a second commit of the formatted text restores the owner's number and reports nothing", () => {
-    const { state, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000, rupees);
+    const { state, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000);
     state.onTap();
     state.controller.text = "500";
-    state.onEditingComplete(); // editing complete
-    state.onEditingComplete(); // submitted, before the owner has rebuilt
+    state.onEditingComplete();
+    state.onEditingComplete();
     expect(state.controller.text).toBe("₹25,000");
     ownerRebuilds();
     expect(state.controller.text).toBe("₹1,000");
     expect(reported).toEqual([1000]);
-  });
-
-  it("a second tap discards the typed text and the red border", () => {
-    const { state, type } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    type("3");
-    expect(state.hasError).toBe(true);
-    state.onTap();
-    expect(state.controller.text).toBe("25000");
-    expect(state.hasError).toBe(false);
   });
 
   it.each([
@@ -170,24 +117,14 @@ describe("SipInputSliderState", () => {
     [1, 1],
     [99.5, 100],
   ])("a slider position of %d reports %d and shows it formatted", (position, value) => {
-    const { state, reported } = fieldOf(RATE, 12, percent);
+    const { state, reported } = fieldOf(RATE, 12);
     state.onSliderChanged(position);
     expect(reported).toEqual([value]);
     expect(state.controller.text).toBe(`${value}%`);
   });
 
-  it("a slider move while editing abandons the typed number", () => {
-    const { state, reported, type } = fieldOf(AMOUNT, 25000, rupees);
-    state.onTap();
-    type("300");
-    state.onSliderChanged(40000.4);
-    expect([state.isEditing, state.hasError]).toEqual([false, false]);
-    expect(state.controller.text).toBe("₹40,000");
-    expect(reported).toEqual([40000]);
-  });
-
-  it("owner updates replace the text only while showing, and only when the text changed", () => {
-    const { state, type } = fieldOf(AMOUNT, 25000, rupees);
+  it("an owner's update with an unchanged text leaves the box's own text alone", () => {
+    const { state, type } = fieldOf(AMOUNT, 25000);
     const update = (valueText: string) => {
       const previous = state.widget;
       state.widget = { ...previous, valueText };
@@ -208,7 +145,7 @@ describe("SipInputSliderState", () => {
   });
 
   it("text edited without a tap is checked but never filtered", () => {
-    const { state, reported } = fieldOf(AMOUNT, 25000, rupees);
+    const { state, reported } = fieldOf(AMOUNT, 25000);
     state.controller.text = "₹25,0001";
     state.onTextChanged("₹25,0001");
     expect([state.isEditing, state.hasError]).toEqual([false, true]);
@@ -223,7 +160,7 @@ describe("SipInputSliderState", () => {
     ["+7", 7],
     ["0x1F", 31],
   ])("without a tap, %j is read as a whole number", (text, value) => {
-    const { state, reported } = fieldOf(RATE, 12, percent);
+    const { state, reported } = fieldOf(RATE, 12);
     state.onTextChanged(text);
     expect(reported).toEqual([value]);
     expect(state.hasError).toBe(false);
@@ -231,12 +168,9 @@ describe("SipInputSliderState", () => {
 });
 
 describe("SipInputSliderState focus and commits from outside", () => {
-  it("focus gained starts the edit a tap starts, and leaves one already going alone", () => {
-    const { state, type, reported } = fieldOf(AMOUNT, 25000, rupees);
+  it("focus gained again while editing leaves the edit alone", () => {
+    const { state, type, reported } = fieldOf(AMOUNT, 25000);
     state.onFocusGained();
-    expect(state.isEditing).toBe(true);
-    expect(state.controller.value).toEqual(TextEditingValue.collapsed("25000", 5));
-    expect(state.inputFilters()).toHaveLength(2);
     type("300");
     state.onFocusGained();
     expect(state.controller.text).toBe("300");
@@ -245,7 +179,7 @@ describe("SipInputSliderState focus and commits from outside", () => {
   });
 
   it("commitEdit commits as focus loss does, once, and does nothing while showing", () => {
-    const { state, type, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000, rupees);
+    const { state, type, reported, ownerRebuilds } = fieldOf(AMOUNT, 25000);
     state.commitEdit();
     expect(reported).toEqual([]);
     state.onTap();

@@ -1,17 +1,14 @@
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/host/consoleLog";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/host/logCapture";
 import { DioClient } from "./dioClient";
 
 let lines: string[];
-let restoreSink: () => void;
 
 beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
+  lines = captureLog();
 });
-afterEach(() => restoreSink());
 
 /** A credential header's name in any mix of upper and lower case. */
 const credentialName = fc

@@ -6,19 +6,16 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from "axios";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/host/consoleLog";
+import { beforeEach, describe, expect, it } from "vitest";
+import { captureLog } from "../../platform/host/logCapture";
 import { API_BASE_URL } from "./apiConfig";
 import { DioClient, REDACTED, redactHeaders } from "./dioClient";
 
 let lines: string[];
-let restoreSink: () => void;
 
 beforeEach(() => {
-  lines = [];
-  restoreSink = setLogSink((line) => lines.push(line));
+  lines = captureLog();
 });
-afterEach(() => restoreSink());
 
 /** An adapter that answers every request itself, so nothing leaves the process. */
 function answering(status: number, headers: Record<string, string | string[]>): AxiosAdapter {

@@ -1,9 +1,11 @@
 /**
  * Test support, not part of the bundle: fake native hosts, one per transport, that install
  * themselves into a fake window for `selectHostMessenger` and record each call as the host
- * would receive it. Tests answer calls one by one (`calls[i].reply(...)`) or all at once
- * (`answerWith`).
+ * would receive it. Tests answer calls one by one (`calls[i].reply(...)`), all at once in the
+ * fake hosts' one vocabulary (`answerAs`, hostAnswers.ts), or with replies of any shape
+ * (`answerWith`), for the reading of replies.
  */
+import { answerTo, type HostAnswer } from "./hostAnswers";
 import type { HostWindow, MessageLike } from "./hostChannel";
 
 export type FakeTransport = "ios" | "android" | "androidOnmessage" | "parentFrame" | "none";
@@ -39,6 +41,12 @@ export interface FakeHost {
   /** Makes the next `postMessage` throw `error` instead of reaching the host. */
   failNextPost(error: unknown): void;
   /**
+   * Answers every later call as `answers` says: one answer for every method, or one for each
+   * method named (any other: "result"). A reply comes shortly after the call; a rejection is the
+   * iOS promise's, and elsewhere the call's `postMessage` throws it; "none" never answers.
+   */
+  answerAs(answers: HostAnswer | Readonly<Record<string, HostAnswer>>): void;
+  /**
    * Answers every later call, shortly after it arrives, with what `answer` returns for its
    * envelope; `undefined` leaves the call unanswered.
    */
@@ -49,6 +57,20 @@ export function fakeHost(transport: FakeTransport): FakeHost {
   const calls: FakeCall[] = [];
   let nextPostError: { error: unknown } | undefined;
   let answer: ((envelope: Record<string, unknown>) => unknown) | undefined;
+  let answers: HostAnswer | Readonly<Record<string, HostAnswer>> | undefined;
+
+  /** The vocabulary's answer to a call, where the test gave `answerAs`. */
+  function vocabularyAnswer(envelope: Record<string, unknown>) {
+    if (answers === undefined) return undefined;
+    const method = String(envelope.method);
+    const name =
+      typeof answers === "string"
+        ? answers
+        : Object.prototype.hasOwnProperty.call(answers, method)
+          ? (answers[method] ?? "result")
+          : "result";
+    return answerTo(name, String(envelope.id), method);
+  }
 
   function arrive(message: unknown, targetOrigin?: string): FakeCall {
     if (nextPostError) {
@@ -75,8 +97,15 @@ export function fakeHost(transport: FakeTransport): FakeHost {
   }
 
   function autoAnswer(call: FakeCall): void {
-    if (!answer) return;
-    const raw = answer(call.envelope);
+    const given = vocabularyAnswer(call.envelope);
+    if (given?.rejection !== undefined) {
+      const failure = new Error(given.rejection);
+      // Only iOS has a promise to reject; elsewhere the post itself fails.
+      if (transport !== "ios") throw failure;
+      queueMicrotask(() => call.reject(failure));
+      return;
+    }
+    const raw = given === undefined ? answer?.(call.envelope) : given.reply;
     if (raw !== undefined) queueMicrotask(() => call.reply(raw));
   }
 
@@ -86,7 +115,11 @@ export function fakeHost(transport: FakeTransport): FakeHost {
     failNextPost(error: unknown) {
       nextPostError = { error };
     },
+    answerAs(next: HostAnswer | Readonly<Record<string, HostAnswer>>) {
+      answers = next;
+    },
     answerWith(next: (envelope: Record<string, unknown>) => unknown) {
+      answers = undefined;
       answer = next;
     },
   };

@@ -11,12 +11,14 @@ import {
   setHostMessenger,
 } from "./hostChannel";
 import { FAKE_MODULE_ORIGIN, fakeHost, type FakeTransport } from "./fakeHosts";
+import { HOST_CALLS, withId } from "../../native_bridge/testing/hostCalls";
+import { settle } from "../testing/settle";
 
 const CHANNEL = "com.tessaro/native_bridge";
-const OPEN_ARGS = {
-  page: "mfInvest",
-  params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
-};
+
+/** The module's first call of a session (the table's first row), as the host reads it. */
+const START_INVESTING = withId(HOST_CALLS[0]!.envelope, "p-1");
+const OPEN_ARGS: unknown = (JSON.parse(START_INVESTING) as { arguments: unknown }).arguments;
 
 /** The transports that reach a host; each runs the same reply-handling cases. */
 const HOSTED: FakeTransport[] = ["ios", "android", "androidOnmessage", "parentFrame"];
@@ -48,9 +50,6 @@ function watch(promise: Promise<unknown>): { readonly now: Settlement; count: nu
   );
   return watched;
 }
-
-/** Lets every queued promise reaction and message run. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe("selectHostMessenger", () => {
   it.each<[string, FakeTransport, string]>([
@@ -130,11 +129,7 @@ describe.each(HOSTED)("the %s transport", (transport) => {
     it("carry id, channel, method and arguments in that order, maps in insertion order", async () => {
       const { host, channel } = setUp(transport);
       void channel.invokeMethod("openNativeScreen", OPEN_ARGS);
-      expect(host.calls.map((c) => c.text)).toEqual([
-        '{"id":"p-1","channel":"com.tessaro/native_bridge","method":"openNativeScreen",' +
-          '"arguments":{"page":"mfInvest",' +
-          '"params":{"sipAmount":"25000","returns":"12","duration":"25","isDefault":true}}}',
-      ]);
+      expect(host.calls.map((c) => c.text)).toEqual([START_INVESTING]);
     });
 
     it("have no arguments key for a call without an argument", () => {
@@ -207,8 +202,10 @@ describe.each(HOSTED)("the %s transport", (transport) => {
       const failure = (call.now as { error: unknown }).error;
       expect(failure).toBeInstanceOf(MissingImplementationError);
       expect(failure).not.toBeInstanceOf(HostError);
-      expect((failure as Error).message).toBe(
-        "No implementation found for method dismissHost on channel com.tessaro/native_bridge",
+      // Named, so that a line written of it says what failed.
+      expect(String(failure)).toBe(
+        "MissingImplementationError: " +
+          "No implementation found for method dismissHost on channel com.tessaro/native_bridge",
       );
     });
 

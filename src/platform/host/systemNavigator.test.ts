@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { setLogSink } from "./consoleLog";
+import { captureLog } from "./logCapture";
 import { fakeHost, type FakeTransport } from "./fakeHosts";
 import {
   HostError,
@@ -21,17 +21,14 @@ function withHost(transport: FakeTransport) {
 }
 
 describe("SystemNavigator.leave", () => {
-  it.each<FakeTransport>(["ios", "android", "parentFrame"])(
-    "sends leave on the system channel with no arguments key (%s)",
-    async (transport) => {
-      const host = withHost(transport);
-      host.answerWith((envelope) => ({ id: envelope.id, result: null }));
-      await expect(SystemNavigator.leave()).resolves.toBeUndefined();
-      expect(host.calls.map((call) => call.text)).toEqual([
-        '{"id":"t-1","channel":"system","method":"leave"}',
-      ]);
-    },
-  );
+  // Its envelope to the letter is a row of the host calls' table (native_bridge/testing).
+  it("resolves once the host has answered", async () => {
+    const host = withHost("ios");
+    const leaving = SystemNavigator.leave();
+    expect(host.calls.map((call) => call.envelope.method)).toEqual(["leave"]);
+    host.calls[0]?.reply({ id: "t-1", result: null });
+    await expect(leaving).resolves.toBeUndefined();
+  });
 
   it("fails with the host's refusal, a missing handler, or no host at all", async () => {
     const host = withHost("android");
@@ -71,8 +68,7 @@ describe("popOrLeave", () => {
   });
 
   it("drops a failed leave silently: no log line and no unhandled rejection", async () => {
-    const lines: string[] = [];
-    const restore = setLogSink((line) => lines.push(line));
+    const lines = captureLog();
     const host = withHost("ios");
     const unhandled: unknown[] = [];
     const onUnhandled = (reason: unknown) => unhandled.push(reason);
@@ -87,7 +83,6 @@ describe("popOrLeave", () => {
       expect(lines).toEqual([]);
     } finally {
       process.off("unhandledRejection", onUnhandled);
-      restore();
     }
   });
 });

@@ -13,6 +13,7 @@ import {
   digitsOnlyFilter,
   type TextInputFilter,
 } from "./textEditing";
+import { nextFrame } from "../testing/settle";
 
 declare global {
   var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
@@ -113,10 +114,6 @@ function shown(input: HTMLInputElement): string {
   if (start === end) return `${value.slice(0, start)}|${value.slice(start)}`;
   return `${value.slice(0, start)}[${value.slice(start, end)}]${value.slice(end)}`;
 }
-
-/** Waits until the browser has run its next animation frame and the tasks queued before it. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 describe("EditableText showing the controller", () => {
   it("shows text set from code, and its selection while focused", () => {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { FocusNode } from "./focusHandle";
+import { settle } from "../testing/settle";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -18,9 +19,6 @@ function setUp() {
   node.addListener(() => seen.push(node.hasFocus));
   return { other, box, node, detach, seen };
 }
-
-/** Lets queued microtasks (the focus listeners) run. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 describe("FocusNode", () => {
   it("reports focus at once and tells listeners only after the caller has returned", async () => {

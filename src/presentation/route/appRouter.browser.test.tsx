@@ -8,7 +8,7 @@ import { AppTheme } from "../../core/ui/theme/appTheme";
 import { AnimatedTheme } from "../../platform/theme/AnimatedTheme";
 import { BackDispatcherScope } from "../../platform/screen/BackBlockingScope";
 import { BackDispatcher } from "../../platform/screen/backDispatcher";
-import { setLogSink } from "../../platform/host/consoleLog";
+import { captureLog } from "../../platform/host/logCapture";
 import { fakeHost } from "../../platform/host/fakeHosts";
 import { selectHostMessenger, setHostMessenger } from "../../platform/host/hostChannel";
 import { navigationObserversOf } from "../../platform/screen/navigationObserver";
@@ -29,14 +29,12 @@ class PublishingAuthCubit extends AuthCubit {
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 let lines: string[] = [];
-let restoreLog: () => void = () => {};
 let hostCalls: () => string[] = () => [];
 
 beforeEach(() => {
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
+  lines = captureLog();
   const fake = fakeHost("ios");
-  fake.answerWith((envelope) => ({ id: envelope.id, result: null }));
+  fake.answerAs("result");
   setHostMessenger(selectHostMessenger(fake.window, { idPrefix: "t" }));
   hostCalls = () => fake.calls.map((call) => call.text);
 });
@@ -44,7 +42,6 @@ beforeEach(() => {
 afterEach(() => {
   act(() => root?.unmount());
   host?.remove();
-  restoreLog();
   setHostMessenger(undefined);
 });
 

@@ -1,14 +1,16 @@
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { setLogSink } from "../../platform/host/consoleLog";
 import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/fakeHosts";
 import {
   selectHostMessenger,
   setHostMessenger,
   type HostMessenger,
 } from "../../platform/host/hostChannel";
+import { captureLog } from "../../platform/host/logCapture";
 import { mount } from "../../platform/testing/mount";
+import { nextFrame, settle } from "../../platform/testing/settle";
+import { LOGGED_FOR } from "../../native_bridge/testing/hostCalls";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 
 const AMOUNT = "Monthly SIP Amount";
@@ -17,18 +19,15 @@ const DURATION = "Investment Duration";
 
 let host: FakeHost;
 let lines: string[];
-let restoreLog: () => void;
 let previousMessenger: HostMessenger | undefined;
 
 beforeEach(() => {
   previousMessenger = setHostMessenger(undefined);
   useHost("ios");
-  lines = [];
-  restoreLog = setLogSink((line) => lines.push(line));
+  lines = captureLog();
 });
 
 afterEach(() => {
-  restoreLog();
   setHostMessenger(previousMessenger);
 });
 
@@ -77,13 +76,6 @@ function cardTexts(): string[] {
   const figures = [...document.querySelectorAll("dd")].map((dd) => dd.textContent);
   return [...figures, page.getByRole("img").element().getAttribute("aria-label") ?? ""];
 }
-
-/** Waits until the browser has run its next animation frame and the tasks queued before it. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
-/** Lets every reply and handler that is already on its way run to its end. */
-const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 async function tapAndType(input: HTMLInputElement, keys: string) {
   await userEvent.click(input);
@@ -203,27 +195,11 @@ describe("SipCalculatorScreen inputs", () => {
   });
 });
 
+// The envelopes to the letter, and what is logged for each answer of the host, are the host
+// calls' table (native_bridge/testing/hostCalls.ts), run in node and through the real page.
 describe("SipCalculatorScreen Start Investing", () => {
   beforeEach(() => {
-    host.answerWith(() => ({ result: null }));
-  });
-
-  it("sends the default plan as plain decimal texts, flagged as the defaults", async () => {
-    mountScreen();
-    await startButton().click();
-    await settle();
-    expect(host.calls.map((call) => call.envelope)).toEqual([
-      {
-        id: "t-1",
-        channel: "com.tessaro/native_bridge",
-        method: "openNativeScreen",
-        arguments: {
-          page: "mfInvest",
-          params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
-        },
-      },
-    ]);
-    expect(lines).toEqual([]);
+    host.answerAs("result");
   });
 
   it.each([
@@ -264,7 +240,7 @@ describe("SipCalculatorScreen Start Investing", () => {
   });
 
   it("sends one request per tap, each with the values of its own tap, without waiting", async () => {
-    host.answerWith(() => undefined);
+    host.answerAs("none");
     mountScreen();
     await startButton().click();
     await sliderKey(DURATION, "{End}");
@@ -278,28 +254,21 @@ describe("SipCalculatorScreen Start Investing", () => {
     expect(lines).toEqual([]);
   });
 
-  it("leaves a host's error reply to the bridge's own line", async () => {
-    host.answerWith(() => ({ error: { code: "BUSY", message: "busy" } }));
-    mountScreen();
-    await startButton().click();
-    await settle();
-    expect(lines).toEqual(["Failed to open native screen: busy"]);
-  });
-
-  it.each<[string, FakeTransport, unknown]>([
-    ["a host that has no handler for the call", "ios", { notImplemented: true }],
-    ["a page with no host at all", "none", undefined],
-  ])("logs one line of its own for %s and changes nothing", async (_case, transport, reply) => {
+  it.each<[string, FakeTransport]>([
+    ["a host that has no handler for the call", "ios"],
+    ["a page with no host at all", "none"],
+  ])("logs one line of its own for %s and changes nothing", async (_case, transport) => {
     useHost(transport);
-    host.answerWith(() => reply);
+    host.answerAs("notImplemented");
     mountScreen();
     await tapAndType(box(RETURNS), "13{Enter}");
     await nextFrame();
     const before = { boxes: boxTexts(), card: cardTexts() };
     await startButton().click();
     await settle();
-    expect(lines).toHaveLength(1);
-    expect(lines[0]).toMatch(/^Native navigation failed: \S/);
+    expect(lines).toEqual(
+      LOGGED_FOR.notImplemented.start.map((l) => expect.stringMatching(l as RegExp)),
+    );
     expect({ boxes: boxTexts(), card: cardTexts() }).toEqual(before);
     expect((startButton().element() as HTMLButtonElement).disabled).toBe(false);
   });
@@ -332,7 +301,7 @@ describe("SipCalculatorScreen back", () => {
         { once: true },
       );
     });
-    host.answerWith(() => ({ notImplemented: true }));
+    host.answerAs("notImplemented");
     mountScreen();
     await page.getByRole("button", { name: "Back" }).click();
     expect(await unhandled).toMatchObject({ name: "MissingImplementationError" });

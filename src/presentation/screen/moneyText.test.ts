@@ -1,9 +1,7 @@
 import { describe, expect, it } from "vitest";
-import fc from "fast-check";
 import { formatCurrency, formatSliderValue } from "./moneyText";
 import { SipModel } from "../../models/sipModel";
-
-const MONEY_TEXT = /^₹-?(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
+import { SIGNED_MONEY_TEXT } from "./testing/moneyPattern";
 
 describe("formatCurrency", () => {
   it.each([
@@ -25,32 +23,10 @@ describe("formatCurrency", () => {
     const returns = new SipModel(500000, 100, 40).estimatedReturns;
     const text = formatCurrency(returns);
     expect(text).not.toBe("₹92,23,37,20,36,85,47,75,807");
-    expect(text).toMatch(MONEY_TEXT);
+    expect(text).toMatch(SIGNED_MONEY_TEXT);
     expect(BigInt(text.slice(1).replaceAll(",", ""))).toBe(BigInt(Math.round(returns)));
     expect(text.startsWith("₹3,15,")).toBe(true);
     expect(formatCurrency(2 ** 63)).toBe("₹92,23,37,20,36,85,47,75,808");
-  });
-
-  it("gives a money text for every amount the calculator can reach", () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 1000, max: 500000 }),
-        fc.integer({ min: 1, max: 100 }),
-        fc.integer({ min: 1, max: 40 }),
-        (m, r, y) => {
-          const invested = m * y * 12;
-          const returns = new SipModel(m, r, y).estimatedReturns;
-          for (const text of [
-            formatCurrency(invested),
-            formatCurrency(returns),
-            formatCurrency(invested + returns),
-          ]) {
-            expect(text).toMatch(MONEY_TEXT);
-          }
-        },
-      ),
-      { numRuns: 2000 },
-    );
   });
 
   it("refuses amounts that are not finite instead of writing NaN or Infinity", () => {

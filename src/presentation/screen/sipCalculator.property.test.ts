@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setLogSink } from "../../platform/host/consoleLog";
+import { captureLog } from "../../platform/host/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { barLabel, barWeights } from "../../widgets/barWeights";
 import { SipInputSliderState } from "../../widgets/sipInputSliderState";
@@ -17,9 +17,7 @@ import {
   type FieldStep,
 } from "../../widgets/testing/fieldSteps";
 import { SIP_DEFAULTS, SIP_LIMITS, SipCalculatorScreenState } from "./sipCalculatorScreenState";
-
-/** "₹" and Indian digit grouping: three digits nearest the units, then twos; no leading zero. */
-const MONEY_TEXT = /^₹(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
+import { MONEY_TEXT } from "./testing/moneyPattern";
 
 /** What a signed 64-bit conversion that saturates would show instead of the true amount. */
 const SATURATED = "92,23,37,20,36,85,47,75,807";
@@ -73,13 +71,10 @@ function showsAmount(text: string, amount: number): boolean {
 
 describe("the calculator under random sessions", () => {
   let sent: Record<string, unknown>[];
-  let lines: string[];
-  let restoreLog: () => void;
   let previousMessenger: HostMessenger | undefined;
 
   beforeEach(() => {
     sent = [];
-    lines = [];
     let n = 0;
     previousMessenger = setHostMessenger({
       nextId: () => `t-${++n}`,
@@ -89,15 +84,14 @@ describe("the calculator under random sessions", () => {
         return Promise.resolve(null);
       },
     });
-    restoreLog = setLogSink((line) => lines.push(line));
   });
 
   afterEach(() => {
-    restoreLog();
     setHostMessenger(previousMessenger);
   });
 
   it("shows only true money texts and whole shares, and sends the plan as it stands", async () => {
+    const lines = captureLog();
     await fc.assert(
       fc.asyncProperty(fc.array(calculatorStep, { minLength: 1, maxLength: 40 }), async (steps) => {
         const { screen, fields, marks } = calculator();

@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import { setLogSink } from "../../platform/host/consoleLog";
+import { captureLog } from "../../platform/host/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
-
-const MONEY_TEXT = /^₹(0|[1-9]\d{0,2}|[1-9]\d?(,\d\d)*,\d{3})$/;
+import { MONEY_TEXT } from "./testing/moneyPattern";
 
 describe("SipCalculatorScreenState", () => {
   it("shows the defaults and their projection on first display", () => {
@@ -57,7 +56,7 @@ describe("SipCalculatorScreenState", () => {
     });
   });
 
-  it("writes a money text for every reachable plan", () => {
+  it("writes a money text for every reachable plan, and shares that make the whole", () => {
     fc.assert(
       fc.property(
         fc.integer({ min: 1000, max: 500000 }),
@@ -83,16 +82,17 @@ describe("SipCalculatorScreenState", () => {
     );
   });
 
+  // The envelopes to the letter, and what is logged for each answer of the host, are the host
+  // calls' table (native_bridge/testing/hostCalls.ts), run by native_bridge/hostCalls.test.ts.
   describe("Start Investing and back", () => {
     let sent: { method: string; arguments?: unknown }[];
     let lines: string[];
     let reply: (method: string) => Promise<unknown>;
-    let restoreLog: () => void;
     let previousMessenger: HostMessenger | undefined;
 
     beforeEach(() => {
       sent = [];
-      lines = [];
+      lines = captureLog();
       reply = () => Promise.resolve(null);
       let n = 0;
       previousMessenger = setHostMessenger({
@@ -102,11 +102,9 @@ describe("SipCalculatorScreenState", () => {
           return reply(envelope.method);
         },
       });
-      restoreLog = setLogSink((line) => lines.push(line));
     });
 
     afterEach(() => {
-      restoreLog();
       setHostMessenger(previousMessenger);
     });
 
@@ -130,15 +128,6 @@ describe("SipCalculatorScreenState", () => {
         { sipAmount: "25000", returns: "13", duration: "25", isDefault: false },
         { sipAmount: "500000", returns: "13", duration: "1", isDefault: false },
       ]);
-      expect(sent[0]).toEqual({
-        id: "t-1",
-        channel: "com.tessaro/native_bridge",
-        method: "openNativeScreen",
-        arguments: {
-          page: "mfInvest",
-          params: { sipAmount: "25000", returns: "12", duration: "25", isDefault: true },
-        },
-      });
       expect(lines).toEqual([]);
     });
 
@@ -152,21 +141,6 @@ describe("SipCalculatorScreenState", () => {
       expect(paramsSent().map((p) => p.sipAmount)).toEqual(["25000", "40000"]);
       pending.forEach((settle) => settle());
       await Promise.all([first, second]);
-    });
-
-    it("logs its own line only for failures the bridge passes on", async () => {
-      const state = new SipCalculatorScreenState(() => {});
-      const { HostError, MissingImplementationError } =
-        await import("../../platform/host/hostChannel");
-      reply = () => Promise.reject(new HostError("BUSY", "busy", null));
-      await state.startInvesting();
-      reply = () =>
-        Promise.reject(new MissingImplementationError("no handler for openNativeScreen"));
-      await state.startInvesting();
-      expect(lines).toHaveLength(2);
-      expect(lines[0]).toBe("Failed to open native screen: busy");
-      expect(lines[1]).toMatch(/^Native navigation failed: .*no handler for openNativeScreen/);
-      expect(state.sipAmount).toBe(25000);
     });
 
     it("commits what is being typed before it reads the plan or asks to close", async () => {

@@ -5,7 +5,7 @@
  * each event.
  */
 import { TextEditingValue, applyFilters } from "../../platform/text/textEditing";
-import type { SipInputSliderState } from "../sipInputSliderState";
+import { SipInputSliderState, type SipInputSliderProps } from "../sipInputSliderState";
 import {
   ownerValueAt,
   positionAt,
@@ -81,6 +81,47 @@ export function attachBox(state: SipInputSliderState, document?: FakeDocument): 
   return box;
 }
 
+/**
+ * One field with an owner that behaves like the calculator screen: it stores every reported
+ * number and rebuilds the field with it and its text after the event that reported it. This
+ * owner can also set a value of its own.
+ */
+export function ownedField(kind: FieldKind, initial: number, document?: FakeDocument) {
+  const reports: number[] = [];
+  const owner = { value: initial };
+  const configFor = (): SipInputSliderProps => ({
+    label: kind.label,
+    minLabel: kind.minLabel,
+    valueText: kind.format(owner.value),
+    value: owner.value,
+    min: kind.min,
+    max: kind.max,
+    step: kind.step,
+    sliderLabel: kind.sliderLabel,
+    onChanged: (n) => {
+      reports.push(n);
+      owner.value = n;
+    },
+  });
+  const state = new SipInputSliderState(configFor(), () => {});
+  state.initState();
+  const rebuildOwner = () => {
+    const previous = state.widget;
+    state.widget = configFor();
+    state.didUpdateWidget(previous);
+  };
+  const field: DrivenField = {
+    kind,
+    state,
+    box: attachBox(state, document),
+    rebuildOwner,
+    ownerSets: (value) => {
+      owner.value = value;
+    },
+  };
+  return { field, state, owner, reports };
+}
+
 /** A user edit of the box: the current filters judge it; a changed text is reported. */
 export function editBox(state: SipInputSliderState, next: TextEditingValue): TextEditingValue {
   const before = state.controller.value;
@@ -119,7 +160,10 @@ export async function driveStep(
       expected.tap();
       break;
     case "keyboardFocus":
+      // The box tells the field of the focus it took, as the text box does.
       takeFocus();
+      state.onFocusGained();
+      expected.focusGained();
       break;
     case "focusLoss":
       if (!box.hasFocus) return false;

@@ -176,6 +176,11 @@ export class ExpectedMarks {
     this.hasError = false;
   }
 
+  /** Focus from the keyboard (or assistive technology) starts the edit a tap starts, once. */
+  focusGained(): void {
+    if (!this.isEditing) this.tap();
+  }
+
   textChanged(kind: FieldKind, text: string): void {
     this.hasError = !isAcceptableText(kind, text);
   }

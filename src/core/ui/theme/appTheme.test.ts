@@ -7,14 +7,11 @@ describe("AppTheme", () => {
   beforeAll(() => screenScaling.setMetrics({ width: 390, height: 844 }));
   afterEach(() => vi.restoreAllMocks());
 
-  it("holds the one tessaro configuration", () => {
-    expect(AppTheme.tessaro).toBe(AppTheme.tessaro);
-    expect({ ...AppTheme.tessaro }).toEqual({
-      primaryColor: 0xff0057ff,
-      secondaryColor: 0xff00c853,
-      fontFamily: "Geist",
-    });
-    expect(Object.isFrozen(AppTheme.tessaro)).toBe(true);
+  // Its values are the design's: they are checked where they show (the theme's colours in
+  // themeCubit.test and dlsMapper.test, the painted ones in the end-to-end suites).
+  it("makes the tessaro configuration once and shares it", () => {
+    const first = AppTheme.tessaro;
+    expect(AppTheme.tessaro).toBe(first);
   });
 
   it("builds a separate, equal theme on each call, both from the one tessaro", () => {

@@ -1,0 +1,41 @@
+/**
+ * Test support, not part of the bundle: how a fake host answers a call, in the one vocabulary
+ * every fake host of the tests shares (the words and their replies are in fakeHostAnswers.json,
+ * which our WebKitGTK host in Python reads too).
+ */
+import vocabulary from "./fakeHostAnswers.json" with { type: "json" };
+
+/** What a fake host answers a call with. */
+export type HostAnswer = keyof typeof vocabulary.answers;
+
+/** What each answer is made of: a reply body (without the id), a rejection's text, or neither. */
+export interface AnswerSpec {
+  readonly reply?: Readonly<Record<string, unknown>>;
+  readonly rejection?: string;
+}
+
+/** Every answer's parts, by its name: plain JSON, so that a script made for a page can take it. */
+export const ANSWER_SPECS: Readonly<Record<HostAnswer, AnswerSpec>> = vocabulary.answers;
+
+export const HOST_ANSWERS = Object.keys(ANSWER_SPECS) as readonly HostAnswer[];
+
+/** The message of the "error" answer, as the host sends it. */
+export const HOST_ERROR_MESSAGE = vocabulary.answers.error.reply.error.message;
+
+/**
+ * What a host answering `answer` does with the call `id` to `method`: a reply, a rejection (its
+ * text names the method, as the module's own failures do), or nothing.
+ *
+ * answerTo("notImplemented", "a-1", "leave") // { reply: { id: "a-1", notImplemented: true } }
+ * answerTo("reject", "a-1", "leave") // { rejection: "The host failed: leave" }
+ * answerTo("none", "a-1", "leave") // {}
+ */
+export function answerTo(
+  answer: HostAnswer,
+  id: string,
+  method: string,
+): { readonly reply?: Record<string, unknown>; readonly rejection?: string } {
+  const spec = ANSWER_SPECS[answer];
+  if (spec.reply !== undefined) return { reply: { id, ...structuredClone(spec.reply) } };
+  return spec.rejection === undefined ? {} : { rejection: `${spec.rejection}: ${method}` };
+}
