@@ -13,5 +13,9 @@ export default defineConfig({
     maxWorkers: 3,
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A test during which the browser itself ended (its calls fail with "Target closed" or
+    // "Session closed") is run once more on a new browser (support/chrome89.ts); any other
+    // failure stands as it is.
+    retry: { count: 1, condition: /Protocol error \([\w.]+\): (Target|Session) closed/ },
   },
 });

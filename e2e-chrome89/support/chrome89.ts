@@ -58,30 +58,28 @@ export function driveChrome89(): () => Page {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
-  let gone: string | null = null;
-  beforeAll(async () => {
-    const { executablePath, libraryPath } = inject("chrome89");
-    browser = await puppeteer.launch({
-      executablePath,
-      args: chrome89Args(),
-      env: chrome89Env(libraryPath),
-      headless: true,
-      defaultViewport: DESIGN_VIEWPORT,
+  /** Once the browser has gone: when and how, read once its exit has been told. */
+  let gone: (() => string) | null = null;
+  const start = async () => {
+    gone = null;
+    const started = await launchChrome89((why) => {
+      if (browser === started) gone = why;
     });
-    const version = await browser.version();
-    if (!CHROME_89.test(version)) throw new Error(`Not Chrome 89 but ${version}.`);
-    // puppeteer-core 6 leaves a call to a browser that has gone pending for ever: say when it
-    // went, and fail each test after it at once rather than at its hook's time-out.
-    browser.on("disconnected", () => {
-      gone = new Date().toISOString();
-    });
-  });
+    browser = started;
+  };
+  beforeAll(start);
   afterAll(async () => {
     if (gone === null) await browser?.close();
   });
   beforeEach(async () => {
     if (browser === null) throw new Error("No browser.");
-    if (gone !== null) throw new Error(`Chrome 89 went away at ${gone}, during an earlier test.`);
+    // The headless shell of 2021 can end under a loaded machine, taking the running test with
+    // it (that test fails with "Target closed" and is tried once more, see vitest.config.ts).
+    // The tests after it get a browser of their own rather than calls that never return.
+    if (gone !== null) {
+      console.warn(`Chrome 89 went away ${gone()}; starting a new one.`);
+      await start();
+    }
     context = await browser.createIncognitoBrowserContext();
     page = await context.newPage();
     await setScreen(page, DESIGN_SIZE);
@@ -101,6 +99,43 @@ export function driveChrome89(): () => Page {
     if (page === null) throw new Error("No page: driveChrome89() opens one for each test.");
     return page;
   };
+}
+
+/**
+ * Starts Chrome 89 and checks that it is; `onGone` hears when it has gone, with its exit status
+ * and the last lines it wrote (puppeteer-core 6 leaves a call to a browser that has gone pending
+ * for ever, so the driver must know).
+ */
+async function launchChrome89(onGone: (why: () => string) => void): Promise<Browser> {
+  const { executablePath, libraryPath } = inject("chrome89");
+  const browser = await puppeteer.launch({
+    executablePath,
+    args: chrome89Args(),
+    env: chrome89Env(libraryPath),
+    headless: true,
+    defaultViewport: DESIGN_VIEWPORT,
+  });
+  const output: string[] = [];
+  let exit = "still running";
+  const child = browser.process();
+  // Read both streams to the end: a full pipe would stall the browser.
+  for (const stream of [child?.stdout, child?.stderr]) {
+    stream?.on("data", (chunk: Buffer) => {
+      output.push(...chunk.toString("utf8").split("\n").filter(Boolean));
+      output.splice(0, Math.max(0, output.length - 12));
+    });
+  }
+  child?.once("exit", (code, signal) => {
+    exit = signal === null ? `exit code ${String(code)}` : `signal ${signal}`;
+  });
+  browser.on("disconnected", () => {
+    const at = new Date().toISOString();
+    // The exit may be told a moment after the connection closed: read it when asked.
+    onGone(() => `at ${at} (${exit}; its last lines: ${output.join(" | ") || "none"})`);
+  });
+  const version = await browser.version();
+  if (!CHROME_89.test(version)) throw new Error(`Not Chrome 89 but ${version}.`);
+  return browser;
 }
 
 /** The page's viewport: a phone's, with touch (as every phone has) and a 1:1 pixel ratio. */
