@@ -7,8 +7,8 @@
  */
 import type { ConsoleMessage, Page } from "@playwright/test";
 import {
-  ANSWER_SPECS,
-  type AnswerSpec,
+  ANSWER_PARTS,
+  type AnswerParts,
   type HostAnswer,
 } from "../../src/platform/host/hostAnswers";
 
@@ -24,12 +24,12 @@ export interface FakeHostOptions {
 
 /** The options as the page's script takes them: with the vocabulary, which it cannot import. */
 interface ScriptOptions extends FakeHostOptions {
-  readonly specs: Readonly<Record<string, AnswerSpec>>;
+  readonly answerParts: Readonly<Record<string, AnswerParts>>;
 }
 
 /** The fake host's script and its argument, for a driver that runs it before the page's own. */
 export function fakeHostInit(options: FakeHostOptions): [typeof fakeHostScript, ScriptOptions] {
-  return [fakeHostScript, { ...options, specs: ANSWER_SPECS }];
+  return [fakeHostScript, { ...options, answerParts: ANSWER_PARTS }];
 }
 
 /** The fake host's script as source text, for a page that carries it as a file (WebDriver). */
@@ -46,16 +46,16 @@ export async function installFakeHost(page: Page, options: FakeHostOptions): Pro
  * The fake host, as a script that runs in the page before the module's: self-contained, so that
  * every driver can put it into a page.
  */
-function fakeHostScript({ kind, answers = {}, specs }: ScriptOptions): void {
+function fakeHostScript({ kind, answers = {}, answerParts }: ScriptOptions): void {
   const calls: string[] = [];
   Object.defineProperty(window, "__fakeHostCalls", { value: calls });
   /** What the host does with a call: a reply, a rejection, or nothing. */
-  const answerTo = (text: string): AnswerSpec => {
+  const answerTo = (text: string): AnswerParts => {
     const { id, method } = JSON.parse(text) as { id: string; method: string };
     const name = Object.prototype.hasOwnProperty.call(answers, method)
       ? (answers[method] ?? "result")
       : "result";
-    const { reply, rejection } = specs[name] ?? {};
+    const { reply, rejection } = answerParts[name] ?? {};
     if (reply !== undefined) return { reply: { id, ...reply } };
     return rejection === undefined ? {} : { rejection: `${rejection}: ${method}` };
   };

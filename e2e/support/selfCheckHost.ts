@@ -16,8 +16,8 @@ import type { Page } from "@playwright/test";
 import { devServer } from "./module";
 import { SELF_CHECK_EARLY_ROUTE } from "../../selfcheck/protocol";
 import {
-  ANSWER_SPECS,
-  type AnswerSpec,
+  ANSWER_PARTS,
+  type AnswerParts,
   type HostAnswer,
 } from "../../src/platform/host/hostAnswers";
 
@@ -138,13 +138,13 @@ export async function installSelfCheckHost(
       answer,
       fault,
       earlyRoute,
-      specs,
+      answerParts,
     }: {
       transport: "android" | "ios";
       answer: HostAnswer | null;
       fault: HostFault;
       earlyRoute: string;
-      specs: Readonly<Record<string, AnswerSpec>>;
+      answerParts: Readonly<Record<string, AnswerParts>>;
     }) => {
       const record = {
         messages: [] as string[],
@@ -178,7 +178,7 @@ export async function installSelfCheckHost(
       /** The vocabulary's reply to call `id`. */
       const vocabularyReply = (name: string, id: string): Reply => ({
         id,
-        ...(specs[name]?.reply ?? {}),
+        ...(answerParts[name]?.reply ?? {}),
       });
       const isMap = (v: unknown): v is Record<string, unknown> =>
         typeof v === "object" && v !== null && !Array.isArray(v);
@@ -188,7 +188,7 @@ export async function installSelfCheckHost(
       const handle = (call: unknown, send: (reply: Reply) => void): void => {
         if (answer !== null) {
           // A host that answers every call one way, whatever it is ("none": never).
-          const { reply } = specs[answer] ?? {};
+          const { reply } = answerParts[answer] ?? {};
           if (reply !== undefined && isMap(call)) send({ id: call.id, ...reply });
           return;
         }
@@ -311,7 +311,7 @@ export async function installSelfCheckHost(
       answer: options.answer ?? null,
       fault: options.fault ?? "none",
       earlyRoute: SELF_CHECK_EARLY_ROUTE,
-      specs: ANSWER_SPECS,
+      answerParts: ANSWER_PARTS,
     },
   );
 }

@@ -9,15 +9,15 @@ import vocabulary from "./fakeHostAnswers.json" with { type: "json" };
 export type HostAnswer = keyof typeof vocabulary.answers;
 
 /** What each answer is made of: a reply body (without the id), a rejection's text, or neither. */
-export interface AnswerSpec {
+export interface AnswerParts {
   readonly reply?: Readonly<Record<string, unknown>>;
   readonly rejection?: string;
 }
 
 /** Every answer's parts, by its name: plain JSON, so that a script made for a page can take it. */
-export const ANSWER_SPECS: Readonly<Record<HostAnswer, AnswerSpec>> = vocabulary.answers;
+export const ANSWER_PARTS: Readonly<Record<HostAnswer, AnswerParts>> = vocabulary.answers;
 
-export const HOST_ANSWERS = Object.keys(ANSWER_SPECS) as readonly HostAnswer[];
+export const HOST_ANSWERS = Object.keys(ANSWER_PARTS) as readonly HostAnswer[];
 
 /** The message of the "error" answer, as the host sends it. */
 export const HOST_ERROR_MESSAGE = vocabulary.answers.error.reply.error.message;
@@ -35,7 +35,7 @@ export function answerTo(
   id: string,
   method: string,
 ): { readonly reply?: Record<string, unknown>; readonly rejection?: string } {
-  const spec = ANSWER_SPECS[answer];
-  if (spec.reply !== undefined) return { reply: { id, ...structuredClone(spec.reply) } };
-  return spec.rejection === undefined ? {} : { rejection: `${spec.rejection}: ${method}` };
+  const parts = ANSWER_PARTS[answer];
+  if (parts.reply !== undefined) return { reply: { id, ...structuredClone(parts.reply) } };
+  return parts.rejection === undefined ? {} : { rejection: `${parts.rejection}: ${method}` };
 }
