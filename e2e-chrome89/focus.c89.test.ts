@@ -65,6 +65,22 @@ const BUTTONS: readonly Button[] = [
   },
 ];
 
+/**
+ * Serves the page's style sheets as `asRead` makes them of the built ones; gives the sheets'
+ * addresses, as they are served.
+ */
+function serveSheetsAs(p: Page, asRead: (css: string) => string): readonly string[] {
+  const served: string[] = [];
+  onRequest(p, async (request) => {
+    if (!request.url().endsWith(".css")) return false;
+    const css = await (await fetch(request.url())).text();
+    served.push(request.url());
+    await request.respond({ status: 200, headers: {}, contentType: "text/css", body: asRead(css) });
+    return true;
+  });
+  return served;
+}
+
 /** The pixels of `selector`'s button and 8 px round it. */
 async function around(p: Page, selector: string): Promise<Buffer> {
   const clip = await p.$eval(selector, (el) => {
@@ -168,19 +184,7 @@ describe("keyboard focus on a button", () => {
     for (const button of BUTTONS) {
       it(`${button.name} shows the module's ring (${engine})`, async () => {
         const p = page();
-        const rewritten: string[] = [];
-        onRequest(p, async (request) => {
-          if (!request.url().endsWith(".css")) return false;
-          const css = await (await fetch(request.url())).text();
-          rewritten.push(request.url());
-          await request.respond({
-            status: 200,
-            headers: {},
-            contentType: "text/css",
-            body: asRead(css),
-          });
-          return true;
-        });
+        const rewritten = serveSheetsAs(p, asRead);
         await openModule(p, button.fragment);
         await p.waitForSelector(button.selector);
         expect(rewritten.length, "style sheets served").toBeGreaterThan(0);
@@ -211,17 +215,7 @@ describe("keyboard focus on a button", () => {
   for (const [engine, asRead] of sheets) {
     it(`on a slider shows the module's ring, and a tap on it none (${engine})`, async () => {
       const p = page();
-      onRequest(p, async (request) => {
-        if (!request.url().endsWith(".css")) return false;
-        const css = await (await fetch(request.url())).text();
-        await request.respond({
-          status: 200,
-          headers: {},
-          contentType: "text/css",
-          body: asRead(css),
-        });
-        return true;
-      });
+      serveSheetsAs(p, asRead);
       await openModule(p, "");
       const ring = () =>
         p.$eval(slider("Investment Duration"), (el) => {
