@@ -1,8 +1,8 @@
-import { useLayoutEffect, useRef, type CSSProperties } from "react";
+import { createRef, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
 import { cssColor } from "../platform/theme/color";
 import { GEIST } from "../platform/theme/fonts";
-import { barLabel, barWeights } from "./barWeights";
-import { fittedFontSize, groupBreaks, textWidthEm } from "./textFit";
+import { barLabel, barWeights, type BarWeights } from "./barWeights";
+import { fittedFontSize, groupBreaks, numberWidthEm, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
 
 export interface SipResultsCardProps {
@@ -34,35 +34,101 @@ const LEGEND_WORD = `((${INNER} - 16px) / 2 - 19px)`;
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount
  * into what was invested and what was earned. A pure view of its five values; it computes
  * nothing of the projection and shows the texts exactly as passed.
+ *
+ * The markup is made once, from the first values; each later set of values is written into it
+ * before the browser paints, only what differs (`ShownResults`). A drag step gives the card new
+ * values every frame, and this way costs the texts and shares that changed, not a comparison of
+ * the whole card's markup.
  */
-export function SipResultsCard({
-  investedAmount,
-  estimatedReturns,
-  totalValue,
-  investedPercent,
-  returnsPercent,
-}: SipResultsCardProps) {
+export function SipResultsCard(props: SipResultsCardProps) {
+  const [shown] = useState(() => new ShownResults(props));
+  const [markup] = useState(() => <CardMarkup first={props} shown={shown} />);
+  useLayoutEffect(() => shown.show(props));
+  return markup;
+}
+
+/** The three figures in the order they are shown. */
+function figureTexts(values: SipResultsCardProps): readonly [string, string, string] {
+  return [values.investedAmount, values.estimatedReturns, values.totalValue];
+}
+
+/**
+ * What the card's markup shows, and the elements that show it: writes a new set of values into
+ * them, touching only what differs from what they show.
+ */
+class ShownResults {
+  /** The elements written to, held by the markup's refs: the figures, the bar, its segments. */
+  readonly figures = [0, 1, 2].map(() => createRef<HTMLElement>());
+  readonly bar = createRef<HTMLDivElement>();
+  readonly invested = createRef<HTMLDivElement>();
+  readonly returns = createRef<HTMLDivElement>();
+  private texts: readonly string[];
+  private sizes: readonly string[];
+  private weights: BarWeights;
+
+  constructor(first: SipResultsCardProps) {
+    this.texts = figureTexts(first);
+    this.sizes = this.texts.map(figureSize);
+    this.weights = barWeights(first.investedPercent, first.returnsPercent);
+  }
+
+  show(values: SipResultsCardProps): void {
+    const texts = figureTexts(values);
+    const sizes = texts.map((text, i) => {
+      const size = this.sizes[i];
+      return text === this.texts[i] && size !== undefined ? size : figureSize(text);
+    });
+    texts.forEach((text, i) => {
+      const figure = this.figures[i]?.current;
+      if (figure === null || figure === undefined) return;
+      if (text !== this.texts[i]) showGroups(figure, text);
+      if (sizes[i] !== this.sizes[i]) figure.style.fontSize = sizes[i] ?? "";
+    });
+    this.texts = texts;
+    this.sizes = sizes;
+    const weights = barWeights(values.investedPercent, values.returnsPercent);
+    const { invested, returns, bar } = this;
+    if (weights.invested !== this.weights.invested && invested.current !== null) {
+      invested.current.style.flexGrow = String(weights.invested);
+    }
+    if (weights.returns !== this.weights.returns && returns.current !== null) {
+      returns.current.style.flexGrow = String(weights.returns);
+    }
+    if (barLabel(weights) !== barLabel(this.weights)) {
+      bar.current?.setAttribute("aria-label", barLabel(weights));
+    }
+    this.weights = weights;
+  }
+}
+
+/**
+ * The card as its first values show it; rendered once (its element is made once by the card),
+ * later values are written into it by `ShownResults`, which it hands its elements.
+ */
+function CardMarkup({ first, shown }: { first: SipResultsCardProps; shown: ShownResults }) {
   const cardRef = useRef<HTMLDivElement>(null);
   useInnerWidth(cardRef);
-  const weights = barWeights(investedPercent, returnsPercent);
+  const { figures: figureRefs, bar: barRef, invested: investedRef, returns: returnsRef } = shown;
+  const weights = barWeights(first.investedPercent, first.returnsPercent);
+  const amounts = figureTexts(first);
   // Each caption with what assistive technology hears after it: "Expected Returns" alone
   // would name the rate field as well, so the card's figure is heard as an amount, as the
   // other two are.
-  const figures = [
-    ["Invested Amount", "", investedAmount],
-    ["Expected Returns", " amount", estimatedReturns],
-    ["Estimated Final Amount", "", totalValue],
+  const captions = [
+    ["Invested Amount", ""],
+    ["Expected Returns", " amount"],
+    ["Estimated Final Amount", ""],
   ] as const;
   // The dividers are inset shadows, not borders: a border would make the rows with one taller
   // than the row without, when all three must share the height equally.
   return (
     <div ref={cardRef} style={card}>
       <dl style={{ ...column, flex: "7 1 0px", margin: 0 }}>
-        {figures.map(([caption, heard, amount], i) => (
+        {captions.map(([caption, heard], i) => (
           <div
             key={caption}
             style={
-              i < figures.length - 1
+              i < captions.length - 1
                 ? { ...figureRow, boxShadow: `inset 0 -1px 0 ${LINE_COLOR}` }
                 : figureRow
             }
@@ -86,17 +152,18 @@ export function SipResultsCard({
             </dt>
             {/* pre-wrap: the text is shown as passed, spaces included. */}
             <dd
+              ref={figureRefs[i]}
               style={{
                 ...half,
                 margin: 0,
                 textAlign: "right",
                 fontWeight: 500,
-                fontSize: fitted(amount, 500, HALF),
+                fontSize: figureSize(amounts[i] ?? ""),
                 whiteSpace: "pre-wrap",
                 overflowWrap: "break-word",
               }}
             >
-              {withGroupBreaks(amount)}
+              {withGroupBreaks(amounts[i] ?? "")}
             </dd>
           </div>
         ))}
@@ -104,11 +171,13 @@ export function SipResultsCard({
       <div style={{ height: 14, flexShrink: 0 }} />
       <div style={{ ...column, flex: "3 1 0px" }}>
         <div
+          ref={barRef}
           role="img"
           aria-label={barLabel(weights)}
           style={{ display: "flex", flex: "1 1 0px", minHeight: BAR_MIN_HEIGHT }}
         >
           <div
+            ref={investedRef}
             data-segment="invested"
             style={{
               ...segment(weights.invested),
@@ -118,6 +187,7 @@ export function SipResultsCard({
           />
           <div style={{ width: 1, flexShrink: 0 }} />
           <div
+            ref={returnsRef}
             data-segment="returns"
             style={{
               ...segment(weights.returns),
@@ -162,12 +232,45 @@ function fitted(text: string, weight: 400 | 500, space: string): string {
   return fittedFontSize(textWidthEm(text, weight), space);
 }
 
+/**
+ * A figure's font size: the size that fits its half of the row, for any amount with as many
+ * digits, so that it stays the same while a drag changes the amount digit by digit.
+ */
+function figureSize(text: string): string {
+  return fittedFontSize(numberWidthEm(text, 500), HALF);
+}
+
 /** The text, with a break opportunity after each group separator; the characters unchanged. */
 function withGroupBreaks(text: string) {
   const parts = groupBreaks(text);
   if (parts.length === 1) return text;
   // Text nodes with a <wbr> between them: the fewest nodes a drag step has to update.
   return parts.flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
+}
+
+/**
+ * Makes `figure` show `text` as `withGroupBreaks` renders it (its parts as text nodes, a <wbr>
+ * between two): only the parts that differ are written, unless the number of parts changed.
+ */
+function showGroups(figure: HTMLElement, text: string): void {
+  const parts = groupBreaks(text);
+  const nodes = figure.childNodes;
+  const same =
+    nodes.length === 2 * parts.length - 1 &&
+    parts.every((_, i) => nodes[2 * i]?.nodeType === Node.TEXT_NODE);
+  if (same) {
+    parts.forEach((part, i) => {
+      const node = nodes[2 * i] as Text;
+      if (node.data !== part) node.data = part;
+    });
+    return;
+  }
+  const doc = figure.ownerDocument;
+  figure.textContent = "";
+  parts.forEach((part, i) => {
+    if (i > 0) figure.appendChild(doc.createElement("wbr"));
+    figure.appendChild(doc.createTextNode(part));
+  });
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { READABLE_FLOOR, fittedFontSize, groupBreaks, textWidthEm } from "./textFit";
+import { READABLE_FLOOR, fittedFontSize, groupBreaks, numberWidthEm, textWidthEm } from "./textFit";
 
 describe("textWidthEm", () => {
   it.each([
@@ -20,6 +20,25 @@ describe("textWidthEm", () => {
     expect(textWidthEm("₹3,15,30,02,83,37,20,11,48,64,45,568", 500)).toBeGreaterThan(
       textWidthEm("₹3,15,30,02,83,37,20,11,48,64,45,568", 400),
     );
+  });
+});
+
+describe("numberWidthEm", () => {
+  it("is one width for every number of as many digits, the widest of them", () => {
+    const widths = ["₹1,11,111", "₹4,74,407", "₹9,99,999", "₹0,00,000"].map((t) =>
+      numberWidthEm(t, 500),
+    );
+    expect(new Set(widths).size).toBe(1);
+    expect(widths[0]).toBeCloseTo(textWidthEm("₹0,00,000", 500), 9);
+    for (const text of ["₹1,11,111", "₹4,74,407", "₹9,99,999", "₹3,15,30,02,83,37,20,11"]) {
+      expect(numberWidthEm(text, 500)).toBeGreaterThanOrEqual(textWidthEm(text, 500));
+    }
+  });
+
+  it("grows with each digit and counts other characters as textWidthEm does", () => {
+    expect(numberWidthEm("₹10,00,000", 500)).toBeGreaterThan(numberWidthEm("₹9,99,999", 500));
+    expect(numberWidthEm("₹", 400)).toBe(textWidthEm("₹", 400));
+    expect(numberWidthEm("1 yrs", 400)).toBeCloseTo(textWidthEm("0 yrs", 400), 9);
   });
 });
 

@@ -44,6 +44,25 @@ export function textWidthEm(text: string, weight: FontWeight): number {
 }
 
 /**
+ * The width of `text` as `textWidthEm` gives it, with every digit taken as wide as the widest
+ * digit: the same for every number with as many digits and separators, and never less than
+ * the text's own width. A size fitted to it stays the same while a number changes digit by
+ * digit, as it does on every step of a drag, and fits each of those numbers.
+ *
+ * numberWidthEm("₹1", 500) // 1.363 (₹ 690 and the widest digit, "0", 673)
+ */
+export function numberWidthEm(text: string, weight: FontWeight): number {
+  const table = weight === 500 ? ADVANCE_500 : ADVANCE_400;
+  const widest = Math.max(...DIGITS.map((code) => table[code - 0x20] ?? UNKNOWN));
+  let digits = 0;
+  for (const ch of text) if (ch >= "0" && ch <= "9") digits += 1;
+  return textWidthEm(text.replace(/[0-9]/g, ""), weight) + (digits * widest) / 1000;
+}
+
+/** The code points of "0" to "9". */
+const DIGITS = Array.from({ length: 10 }, (_, i) => 0x30 + i);
+
+/**
  * What a fitted width is given to spare: kerning widens a few pairs (about 0.6 % for "₹5"),
  * sub-pixel positions and the rounding of the font size itself.
  */
