@@ -41,8 +41,10 @@ const LEGEND_WORD = `((${INNER} - 16px) / 2 - 19px)`;
  * the whole card's markup.
  */
 export function SipResultsCard(props: SipResultsCardProps) {
-  const [shown] = useState(() => new ShownResults(props));
-  const [markup] = useState(() => <CardMarkup first={props} shown={shown} />);
+  const [{ shown, markup }] = useState(() => {
+    const first = new ShownResults(props);
+    return { shown: first, markup: <CardMarkup first={props} shown={first} /> };
+  });
   useLayoutEffect(() => shown.show(props));
   return markup;
 }
@@ -88,15 +90,16 @@ class ShownResults {
     this.sizes = sizes;
     const weights = barWeights(values.investedPercent, values.returnsPercent);
     const { invested, returns, bar } = this;
-    if (weights.invested !== this.weights.invested && invested.current !== null) {
+    const investedMoved = weights.invested !== this.weights.invested;
+    const returnsMoved = weights.returns !== this.weights.returns;
+    if (investedMoved && invested.current !== null) {
       invested.current.style.flexGrow = String(weights.invested);
     }
-    if (weights.returns !== this.weights.returns && returns.current !== null) {
+    if (returnsMoved && returns.current !== null) {
       returns.current.style.flexGrow = String(weights.returns);
     }
-    if (barLabel(weights) !== barLabel(this.weights)) {
-      bar.current?.setAttribute("aria-label", barLabel(weights));
-    }
+    // The label names the two weights, so it changes exactly when one of them does.
+    if (investedMoved || returnsMoved) bar.current?.setAttribute("aria-label", barLabel(weights));
     this.weights = weights;
   }
 }

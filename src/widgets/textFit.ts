@@ -52,15 +52,17 @@ export function textWidthEm(text: string, weight: FontWeight): number {
  * numberWidthEm("₹1", 500) // 1.363 (₹ 690 and the widest digit, "0", 673)
  */
 export function numberWidthEm(text: string, weight: FontWeight): number {
-  const table = weight === 500 ? ADVANCE_500 : ADVANCE_400;
-  const widest = Math.max(...DIGITS.map((code) => table[code - 0x20] ?? UNKNOWN));
   let digits = 0;
   for (const ch of text) if (ch >= "0" && ch <= "9") digits += 1;
-  return textWidthEm(text.replace(/[0-9]/g, ""), weight) + (digits * widest) / 1000;
+  return textWidthEm(text.replace(/[0-9]/g, ""), weight) + (digits * WIDEST_DIGIT[weight]) / 1000;
 }
 
-/** The code points of "0" to "9". */
-const DIGITS = Array.from({ length: 10 }, (_, i) => 0x30 + i);
+/** The advance of the widest of "0" to "9", by weight. */
+const WIDEST_DIGIT = { 400: widestDigit(ADVANCE_400), 500: widestDigit(ADVANCE_500) } as const;
+
+function widestDigit(table: readonly number[]): number {
+  return Math.max(...table.slice(0x30 - 0x20, 0x3a - 0x20));
+}
 
 /**
  * What a fitted width is given to spare: kerning widens a few pairs (about 0.6 % for "₹5"),
