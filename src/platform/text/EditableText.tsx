@@ -120,8 +120,10 @@ interface Composition {
  *   further than a small slop before its release (a drag-selection within the box). A tap's handler may set the text and
  *   cursor, but the browser may still place its own caret at the tap point after that handler
  *   ran (after click when pressing inside a selection). So when `onTap` set the controller's
- *   value, even to the value it had, its cursor is put back over the browser's until the tap
- *   has finished, checked before each frame is painted.
+ *   value, even to the value it had, its cursor is put in the input at once (a key may follow
+ *   before any frame, and must act there) and put back over the browser's until the tap has
+ *   finished, checked on each selection change and before the next frame is painted; the
+ *   user's first key or edit ends it.
  */
 function bindInput(
   input: HTMLInputElement,
@@ -314,6 +316,9 @@ function bindInput(
     const writes = controller.writeCount;
     props().onTap?.();
     tapValue = controller.writeCount !== writes ? controller.value : null;
+    // At once: a key may follow before any frame. A write of the value the controller already
+    // had told no listener, so the browser's caret from the press would stand until then.
+    reassertTap();
     reassertBeforePaint(true);
   };
 
