@@ -312,7 +312,7 @@ describe('"Start Investing" in Chrome 89', () => {
         await retype(p, label, typed);
         await tap(p, "button.sip-start-button", pointer);
         const [call] = await waitForCalls(p, 1);
-        expect(withoutId(call ?? "", 1)).toBe(envelope(`${params},"isDefault":false}`));
+        expect(withoutId(call ?? "")).toBe(envelope(`${params},"isDefault":false}`));
         expect(await valueOf(p, label)).toBe(shown);
         expect(await focused(p)).not.toBe(label);
       });

@@ -72,7 +72,7 @@ describe("locations and back from the host in Chrome 89", () => {
     );
     await shared.popRoute(driven(p));
     const [call] = await waitForCalls(p, 1);
-    expect(withoutId(call ?? "", 1)).toBe('{"id":"<id>","channel":"system","method":"leave"}');
+    expect(withoutId(call ?? "")).toBe('{"id":"<id>","channel":"system","method":"leave"}');
   });
 });
 

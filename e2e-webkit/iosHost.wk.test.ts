@@ -55,8 +55,11 @@ function pageReports(from: number) {
   };
 }
 
-const messages = (from: number): HostEvent[] =>
-  host.events.slice(from).filter((e) => e.event === "message");
+/** A call the module made for a person's act: any but the drag areas it reports by itself. */
+const isActCall = (e: HostEvent) =>
+  e.event === "message" && (e.envelope as { method?: unknown }).method !== "setGestureExclusion";
+
+const messages = (from: number): HostEvent[] => host.events.slice(from).filter(isActCall);
 
 /** Lets the module handle the answer and log what it logs. */
 const settle = () => host.call("await new Promise((r) => setTimeout(r, 100));");
@@ -69,14 +72,14 @@ describe("the iOS transport against a real WebKit handler with reply", () => {
       await host.answer("dismissHost", answer);
       const from = await openModule();
       await tap(START_BUTTON);
-      const message = await host.waitFor((e) => e.event === "message", from);
+      const message = await host.waitFor(isActCall, from);
       await tap(BACK_BUTTON);
-      await host.waitFor((e) => e.event === "message" && e !== message, from);
+      await host.waitFor((e) => isActCall(e) && e !== message, from);
       await settle();
       // A dictionary, as a WKWebView host receives it: read by key, in whatever order it has.
       expect(message.envelope).toEqual({
         ...(JSON.parse(HOST_CALLS[0]!.envelope) as object),
-        id: expect.stringMatching(/^[0-9a-f]{12}-1$/),
+        id: expect.stringMatching(/^[0-9a-f]{12}-[1-9]\d*$/),
       });
       const { logLines, findings } = pageReports(from);
       const { start, back } = LOGGED_FOR[answer];
@@ -89,11 +92,11 @@ describe("the iOS transport against a real WebKit handler with reply", () => {
       // The screen stays usable: the next tap is a call of its own.
       await tap(START_BUTTON);
       await host.waitFor(() => messages(from).length === 3, from);
-      expect(messages(from).map((e) => (e.envelope as { id: string }).id.split("-")[1])).toEqual([
-        "1",
-        "2",
-        "3",
-      ]);
+      const counters = messages(from).map((e) =>
+        Number((e.envelope as { id: string }).id.split("-")[1]),
+      );
+      expect(counters).toEqual([...counters].sort((a, b) => a - b));
+      expect(new Set(counters).size).toBe(3);
     },
   );
 });
@@ -108,5 +111,45 @@ describe("the end-to-end fake host in a page with a real handler", () => {
     );
     expect(calls).toEqual(['{"id":"x-1","method":"m"}', '{"id":"x-1","result":null}']);
     expect(messages(from)).toEqual([]);
+  });
+});
+
+describe("the sliders' drag areas, told to a real WebKit handler", () => {
+  const gestureMessages = (from: number) =>
+    host.events
+      .slice(from)
+      .filter(
+        (e) =>
+          e.event === "message" &&
+          (e.envelope as { method?: unknown }).method === "setGestureExclusion",
+      );
+  /** Moves every slider down, as a larger text does. */
+  const largerText = () =>
+    host.call(`document.documentElement.style.setProperty("--text-scale", "2");
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));`);
+
+  it("as a dictionary with the areas, and again once they move", async () => {
+    await host.answer("setGestureExclusion", "result");
+    const from = await openModule();
+    await host.waitFor(() => gestureMessages(from).length === 1, from);
+    const [first] = gestureMessages(from);
+    const rect = { x: 4, y: expect.any(Number), width: 382, height: expect.any(Number) };
+    expect(first?.envelope).toEqual({
+      id: expect.stringMatching(/^[0-9a-f]{12}-[1-9]\d*$/),
+      channel: "system",
+      method: "setGestureExclusion",
+      arguments: { rects: [rect, rect, rect] },
+    });
+    await largerText();
+    await host.waitFor(() => gestureMessages(from).length === 2, from);
+  });
+
+  it("never again after the handler answers that it has none for them", async () => {
+    await host.answer("setGestureExclusion", "notImplemented");
+    const from = await openModule();
+    await host.waitFor(() => gestureMessages(from).length === 1, from);
+    await largerText();
+    await settle();
+    expect(gestureMessages(from)).toHaveLength(1);
   });
 });

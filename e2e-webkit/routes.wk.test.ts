@@ -42,7 +42,7 @@ describe("locations and back from the host in WebKit", () => {
 
     await popRoute(b);
     const [call] = await waitForCalls(b, 1);
-    expect(withoutId(call ?? "", 1)).toBe('{"id":"<id>","channel":"system","method":"leave"}');
+    expect(withoutId(call ?? "")).toBe('{"id":"<id>","channel":"system","method":"leave"}');
   });
 
   it("each location of the table goes where the rule says, and nowhere outside", async () => {

@@ -117,7 +117,7 @@ test.describe("window.tessaroModule", () => {
       // Only the back action the module took reached the host, as one "leave".
       await expect.poll(() => hostCalls(page)).toHaveLength(1);
       const [call] = await hostCalls(page);
-      expect(withoutId(call ?? "", 1)).toBe('{"id":"<id>","channel":"system","method":"leave"}');
+      expect(withoutId(call ?? "")).toBe('{"id":"<id>","channel":"system","method":"leave"}');
       await expectScreen(page, "calculator");
     });
   }

@@ -18,7 +18,7 @@ const LEAVE = '{"id":"<id>","channel":"system","method":"leave"}';
 async function onlyCall(page: Page): Promise<string> {
   await expect.poll(() => hostCalls(page)).toHaveLength(1);
   const [text] = await hostCalls(page);
-  return withoutId(text ?? "", 1);
+  return withoutId(text ?? "");
 }
 
 test.describe("system back", () => {

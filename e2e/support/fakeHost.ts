@@ -3,7 +3,8 @@
  * (`window.webkit.messageHandlers.nativeBridge`) transport, installed before the module's scripts
  * run. It records every envelope as the JSON text the host would read and answers each call as
  * `answers` says for its method, in the fake hosts' one vocabulary (src/platform/host/
- * hostAnswers.ts), every other method with "result".
+ * hostAnswers.ts), every other method with "result". The drag areas the module reports
+ * (`setGestureExclusion`) are kept apart from the other calls (`gestureCalls`).
  */
 import type { ConsoleMessage, Page } from "@playwright/test";
 import {
@@ -47,8 +48,20 @@ export async function installFakeHost(page: Page, options: FakeHostOptions): Pro
  * every driver can put it into a page.
  */
 function fakeHostScript({ kind, answers = {}, answerParts }: ScriptOptions): void {
+  // Written here, not imported: the script runs in the page on its own.
+  const GESTURE_EXCLUSION_METHOD = "setGestureExclusion";
   const calls: string[] = [];
+  const gestureCalls: string[] = [];
   Object.defineProperty(window, "__fakeHostCalls", { value: calls });
+  Object.defineProperty(window, "__fakeHostGestureCalls", { value: gestureCalls });
+  /**
+   * Keeps the envelope's text: the drag areas the module tells of as they change apart from the
+   * calls a person's acts make, which the tests count.
+   */
+  const record = (text: string) => {
+    const { method } = JSON.parse(text) as { method?: unknown };
+    (method === GESTURE_EXCLUSION_METHOD ? gestureCalls : calls).push(text);
+  };
   /** What the host does with a call: a reply, a rejection, or nothing. */
   const answerTo = (text: string): AnswerParts => {
     const { id, method } = JSON.parse(text) as { id: string; method: string };
@@ -65,7 +78,7 @@ function fakeHostScript({ kind, answers = {}, answerParts }: ScriptOptions): voi
         postMessage(envelope: unknown) {
           // WebKit hands the host a copy; its JSON text keeps the module's key order.
           const text = JSON.stringify(envelope);
-          calls.push(text);
+          record(text);
           const { reply, rejection } = answerTo(text);
           if (reply !== undefined) return Promise.resolve(reply);
           if (rejection !== undefined) return Promise.reject(new Error(rejection));
@@ -95,7 +108,7 @@ function fakeHostScript({ kind, answers = {}, answerParts }: ScriptOptions): voi
   Object.defineProperty(window, "nativeBridge", {
     value: {
       postMessage(text: string) {
-        calls.push(text);
+        record(text);
         const { reply, rejection } = answerTo(text);
         // The Android bridge has no promise to reject: its postMessage fails instead.
         if (rejection !== undefined) throw new Error(rejection);
@@ -120,7 +133,14 @@ export function collectLogLines(page: Page): string[] {
   return lines;
 }
 
-/** The envelopes the fake host has received so far, as JSON texts. */
+/** The `setGestureExclusion` envelopes the fake host has received so far, as JSON texts. */
+export function gestureCalls(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...((window as unknown as { __fakeHostGestureCalls?: string[] }).__fakeHostGestureCalls ?? []),
+  ]);
+}
+
+/** The envelopes the fake host has received so far, as JSON texts, but the drag areas'. */
 export function hostCalls(page: Page): Promise<string[]> {
   return page.evaluate(() => [
     ...((window as unknown as { __fakeHostCalls?: string[] }).__fakeHostCalls ?? []),

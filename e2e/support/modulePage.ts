@@ -27,12 +27,13 @@ export interface Driven {
   run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
 }
 
-/** The module's own console lines: the redirect hook's, and the three failure reports. */
+/** The module's own console lines: the redirect hook's, and the four failure reports. */
 export const MODULE_LINES: readonly RegExp[] = [
   /^isLoggedIn: true$/,
   /^Failed to open native screen: /,
   /^Failed to dismiss host: /,
   /^Native navigation failed: /,
+  /^Failed to set gesture exclusion: /,
 ];
 
 /** The line the redirect hook writes each time the router resolves a location. */
@@ -250,10 +251,18 @@ export function inputValue(page: Driven, selector: string): Promise<string> {
   );
 }
 
-/** The envelopes the fake host (fakeHost.ts) has received so far, as JSON texts. */
+/** The envelopes the fake host (fakeHost.ts) has received so far, as JSON texts, but the drag areas'. */
 export function hostCalls(page: Driven): Promise<string[]> {
   return page.run(
     () => [...((window as { __fakeHostCalls?: string[] }).__fakeHostCalls ?? [])],
+    null,
+  );
+}
+
+/** The `setGestureExclusion` envelopes the fake host has received so far, as JSON texts. */
+export function gestureCalls(page: Driven): Promise<string[]> {
+  return page.run(
+    () => [...((window as { __fakeHostGestureCalls?: string[] }).__fakeHostGestureCalls ?? [])],
     null,
   );
 }
@@ -269,22 +278,38 @@ export function waitForCalls(page: Driven, count: number): Promise<string[]> {
 
 /**
  * An envelope's text with its id replaced by "<id>", after checking that the id is the module's
- * "<random prefix>-<counter>" with the given counter.
+ * "<random prefix>-<counter>".
  *
- * withoutId('{"id":"3f9c0a7d52e1-1","channel":"system","method":"leave"}', 1)
+ * withoutId('{"id":"3f9c0a7d52e1-1","channel":"system","method":"leave"}')
  *   // '{"id":"<id>","channel":"system","method":"leave"}'
  */
-export function withoutId(text: string, counter: number): string {
-  const id = (JSON.parse(text) as { id: unknown }).id;
-  if (typeof id !== "string" || !new RegExp(`^[0-9a-f]{12}-${counter}$`).test(id)) {
-    throw new Error(`Not the module's call id number ${counter}: ${JSON.stringify(id)}`);
-  }
-  return text.replace(JSON.stringify(id), '"<id>"');
+export function withoutId(text: string): string {
+  const id = callId(text);
+  return text.replace(JSON.stringify(`${id.prefix}-${id.counter}`), '"<id>"');
 }
 
-/** A session's calls as the host calls' table writes them: the n-th with its id checked and "<id>". */
+/** The id of an envelope, read as the module writes it: a random prefix and a counter. */
+function callId(text: string): { prefix: string; counter: number } {
+  const id = (JSON.parse(text) as { id: unknown }).id;
+  const match = typeof id === "string" ? /^([0-9a-f]{12})-([1-9]\d*)$/.exec(id) : null;
+  if (match === null) throw new Error(`Not one of the module's call ids: ${JSON.stringify(id)}`);
+  return { prefix: match[1]!, counter: Number(match[2]) };
+}
+
+/**
+ * A session's calls as the host calls' table writes them, each id "<id>", after checking that
+ * the ids share one prefix and count up in the order the calls came (the calls the tests leave
+ * out, the drag areas', take their numbers in between).
+ */
 export function asWritten(calls: readonly string[]): string[] {
-  return calls.map((text, i) => withoutId(text, i + 1));
+  const ids = calls.map(callId);
+  ids.forEach((id, i) => {
+    const before = ids[i - 1];
+    if (before !== undefined && (id.prefix !== before.prefix || id.counter <= before.counter)) {
+      throw new Error(`Call ${i + 1}'s id does not follow the one before: ${calls.join(", ")}`);
+    }
+  });
+  return calls.map(withoutId);
 }
 
 /**

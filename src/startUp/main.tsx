@@ -9,7 +9,9 @@
 import "../styles.css";
 import { createRoot, hydrateRoot } from "react-dom/client";
 import { APP_TITLE } from "../appTitle";
+import { GestureExclusionReporter } from "../platform/host/gestureExclusion";
 import { selectHostMessenger, setHostMessenger } from "../platform/host/hostChannel";
+import { watchDragAreas } from "../platform/slider/dragAreas";
 import { application } from "./application";
 import { takeStartScreen } from "./startScreen";
 
@@ -24,6 +26,18 @@ export function main(): void {
   }
   if (takeStartScreen(container, window.location.hash)) hydrateRoot(container, application());
   else createRoot(container).render(application());
+  tellHostOfDragAreas(window);
+}
+
+/**
+ * Keeps the host told where the sliders' drags start, so that the system's edge gestures leave
+ * them alone, until it says it has no use for it.
+ */
+function tellHostOfDragAreas(win: Window): void {
+  const host = new GestureExclusionReporter();
+  const stop = watchDragAreas(win, (areas) => {
+    if (!host.report(areas)) stop();
+  });
 }
 
 main();

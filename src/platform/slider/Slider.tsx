@@ -9,6 +9,7 @@ import { useId, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { RecordingCanvas } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
+import { addDragArea } from "./dragAreas";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import {
   sliderKeyTarget,
@@ -98,6 +99,7 @@ export function Slider({
 }: SliderProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
+  const hitRef = useRef<HTMLLabelElement>(null);
   const inputId = useId();
   // The markup's value; the input's later values are written by the effect below.
   const [initialValue] = useState(value);
@@ -213,6 +215,12 @@ export function Slider({
     return () => input.removeEventListener("input", listener);
   }, []);
 
+  // Where a touch starts this slider's drag, for the host's edge gestures to leave alone.
+  useLayoutEffect(() => {
+    const hit = hitRef.current;
+    return hit === null ? undefined : addDragArea(hit);
+  }, []);
+
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
   const hit =
     touchTarget === undefined
@@ -280,7 +288,13 @@ export function Slider({
       {/* The pointer's target. A label of the input, hidden as such: where the engine finds
           it under a finger exploring the screen (WebKit keeps to the pointer's targets there),
           it gives the input instead. */}
-      <label htmlFor={inputId} aria-hidden="true" className="sip-slider__hit" style={hitArea} />
+      <label
+        ref={hitRef}
+        htmlFor={inputId}
+        aria-hidden="true"
+        className="sip-slider__hit"
+        style={hitArea}
+      />
     </div>
   );
 }
