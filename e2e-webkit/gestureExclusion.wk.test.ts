@@ -6,7 +6,7 @@
  */
 import { describe, expect, it } from "vitest";
 import { frames, reportedAreas, settledAreas } from "../e2e/support/gestureAreas";
-import { hostCalls } from "../e2e/support/modulePage";
+import { expectScreen, hostCalls } from "../e2e/support/modulePage";
 import {
   driveWebKit,
   driven,
@@ -63,7 +63,9 @@ describe("the sliders' drag areas in WebKit", () => {
     const b = browser();
     await openModule(b, "#/dashboard");
     expect((await settled(b)).areas).toHaveLength(3);
+    // Read once the screen has changed: the route is taken in a later task.
     await pushRoute(b, "/dashboard/notifications");
+    await expectScreen(driven(b), "notification");
     expect((await settled(b)).areas).toEqual([]);
   });
 });

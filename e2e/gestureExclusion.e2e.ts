@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { gestureCalls, hostCalls } from "./support/fakeHost";
 import { frames, reportedAreas, settledAreas } from "./support/gestureAreas";
 import { SCREEN_SIZES, screenName } from "./support/layoutInspect";
-import { driven, openModule, pushRoute, sliderBox } from "./support/module";
+import { driven, expectScreen, openModule, pushRoute, sliderBox } from "./support/module";
 import { withoutId } from "./support/modulePage";
 import { withTextScale } from "./support/screens";
 import { expect, test } from "./support/test";
@@ -142,11 +142,14 @@ test.describe("the sliders' drag areas, told to the host", () => {
     const dashboard = await settled(page);
     expect(dashboard.areas).toHaveLength(3);
     expect(dashboard.touchProblems).toEqual([]);
+    // Read once the screen has changed: the route is taken in a later task.
     await pushRoute(page, "/dashboard/notifications");
+    await expectScreen(page, "notification");
     const notifications = await settled(page);
     expect(notifications.areas).toEqual([]);
     expect(notifications.calls).toBe(dashboard.calls + 1);
     await pushRoute(page, "/sip-calculator");
+    await expectScreen(page, "calculator");
     expect((await settled(page)).areas).toHaveLength(3);
   });
 

@@ -27,13 +27,14 @@ export interface Driven {
   run<A, R>(fn: (arg: A) => R | Promise<R>, arg: A): Promise<R>;
 }
 
-/** The module's own console lines: the redirect hook's, and the four failure reports. */
+/** The module's own console lines: the redirect hook's, the four failure reports, and the line for saved values it cannot show. */
 export const MODULE_LINES: readonly RegExp[] = [
   /^isLoggedIn: true$/,
   /^Failed to open native screen: /,
   /^Failed to dismiss host: /,
   /^Native navigation failed: /,
   /^Failed to set gesture exclusion: /,
+  /^Saved values ignored: /,
 ];
 
 /** The line the redirect hook writes each time the router resolves a location. */

@@ -1,4 +1,5 @@
 import { useEffect, useReducer, useState } from "react";
+import { log } from "../../platform/host/consoleLog";
 import { keepFocusInView } from "../../platform/screen/keepFocusInView";
 import { GEIST } from "../../platform/theme/fonts";
 import { CustomAppBar } from "../../widgets/CustomAppBar";
@@ -6,16 +7,32 @@ import { SipInputSlider } from "../../widgets/SipInputSlider";
 import { SipResultsCard } from "../../widgets/SipResultsCard";
 import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
+import { SavedPlanWriter } from "./savedPlanWriter";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
+import { SAVED_PLAN_IGNORED, SIP_DEFAULTS, savedPlanIn, type SipPlan } from "./sipPlan";
 import "./sipCalculatorScreen.css";
 
 /**
- * The calculator: three inputs, the live projection and "Start Investing". Each time it is put
- * on screen it starts again from the defaults; nothing is saved.
+ * The calculator: three inputs, the live projection and "Start Investing". It starts from the
+ * plan saved in the page's history entry where there is one (a reload of the page), else from
+ * the defaults, and keeps each change there (savedPlanWriter.ts).
  */
 export function SipCalculatorScreen() {
   const [, rebuild] = useReducer(increment, 0);
-  const [state] = useState(() => new SipCalculatorScreenState(rebuild));
+  // Made with the state, before the first render, and written to only after the view is on
+  // screen; rendered ahead of time there is no page and nothing to keep.
+  const [writer] = useState(() =>
+    typeof window === "undefined" ? null : new SavedPlanWriter(window),
+  );
+  const [state] = useState(
+    () =>
+      new SipCalculatorScreenState(
+        rebuild,
+        typeof window === "undefined" ? SIP_DEFAULTS : planToShow(window.history),
+        (plan) => writer?.changed(plan),
+      ),
+  );
+  useEffect(() => () => writer?.dispose(), [writer]);
   // What no value changes is made once per screen: a drag step then renders only the field it
   // moves and the results card.
   const [{ titleBar, startButton }] = useState(() => ({
@@ -84,6 +101,23 @@ const GAP_48 = spacer(48);
 /** spacer(32) // a 32-high gap that never shrinks */
 function spacer(height: number) {
   return <div style={{ height, flexShrink: 0 }} />;
+}
+
+/**
+ * The plan saved in the page's history entry, or the defaults where it holds none, or one that
+ * cannot be shown (then one line says why).
+ */
+function planToShow(history: History): SipPlan {
+  let state: unknown = null;
+  try {
+    state = history.state;
+  } catch {
+    // An entry whose state cannot be read holds nothing to show.
+  }
+  const saved = savedPlanIn(state);
+  if (saved.kind === "plan") return saved.plan;
+  if (saved.kind === "unusable") log(SAVED_PLAN_IGNORED + saved.reason);
+  return SIP_DEFAULTS;
 }
 
 /** increment(1) // 2 */

@@ -56,6 +56,22 @@ describe("SipCalculatorScreenState", () => {
     });
   });
 
+  it("starts at a plan it is given, and tells of each change of the plan after making it", () => {
+    const heard: unknown[] = [];
+    const state = new SipCalculatorScreenState(
+      () => {},
+      { sipAmount: 40000, returnRate: 15, durationYears: 10 },
+      (plan) => heard.push([plan, state.fieldConfigs()[0].valueText]),
+    );
+    expect(state.fieldConfigs().map((f) => f.valueText)).toEqual(["₹40,000", "15%", "10 yrs"]);
+    state.onAmountChanged(50000);
+    state.onDurationChanged(10);
+    expect(heard).toEqual([
+      [{ sipAmount: 50000, returnRate: 15, durationYears: 10 }, "₹50,000"],
+      [{ sipAmount: 50000, returnRate: 15, durationYears: 10 }, "₹50,000"],
+    ]);
+  });
+
   it("writes a money text for every reachable plan, and shares that make the whole", () => {
     fc.assert(
       fc.property(

@@ -3,20 +3,9 @@ import { NativeBridge, PageParams } from "../../native_bridge/nativeBridge";
 import { log } from "../../platform/host/consoleLog";
 import type { SipInputSliderProps } from "../../widgets/sipInputSliderState";
 import { formatCurrency, formatSliderValue } from "./moneyText";
+import { isDefaultPlan, SIP_DEFAULTS, SIP_LIMITS, type SipPlan } from "./sipPlan";
 
-/** The plan the calculator opens with, and the reference of the "still the defaults" flag. */
-export const SIP_DEFAULTS = { sipAmount: 25000, returnRate: 12, durationYears: 25 } as const;
-
-/**
- * Each input's limits, and the step its slider takes for a key or a screen reader's swipe. The
- * amount's ₹1,000 is its minimum and keeps every step a whole thousand, a number heard as easily
- * as it is read; exact amounts are typed into the box.
- */
-export const SIP_LIMITS = {
-  sipAmount: { min: 1000, max: 500000, step: 1000 },
-  returnRate: { min: 1, max: 100, step: 1 },
-  durationYears: { min: 1, max: 40, step: 1 },
-} as const;
+export { SIP_DEFAULTS, SIP_LIMITS, type SipPlan } from "./sipPlan";
 
 /** What the results card is configured with on a rebuild of the screen. */
 export interface SipResultsConfig {
@@ -33,9 +22,9 @@ export interface SipResultsConfig {
  * asks for a rebuild; every rebuild recomputes the projection and its texts from the three values.
  */
 export class SipCalculatorScreenState {
-  sipAmount: number = SIP_DEFAULTS.sipAmount;
-  returnRate: number = SIP_DEFAULTS.returnRate;
-  durationYears: number = SIP_DEFAULTS.durationYears;
+  sipAmount: number;
+  returnRate: number;
+  durationYears: number;
 
   readonly formatCurrency = formatCurrency;
   readonly formatSliderValue = formatSliderValue;
@@ -43,7 +32,25 @@ export class SipCalculatorScreenState {
   /** How each input field commits what is being typed in it. */
   private readonly editors = new Set<() => void>();
 
-  constructor(private readonly requestRebuild: () => void) {}
+  /**
+   * Starts at `initial` (the defaults unless a saved plan is shown again); `planChanged` hears
+   * of every change of the three values, after the field has changed.
+   */
+  constructor(
+    private readonly requestRebuild: () => void,
+    initial: SipPlan = SIP_DEFAULTS,
+    private readonly planChanged: (plan: SipPlan) => void = () => {},
+  ) {
+    this.sipAmount = initial.sipAmount;
+    this.returnRate = initial.returnRate;
+    this.durationYears = initial.durationYears;
+  }
+
+  /** The three values as they stand. */
+  get plan(): SipPlan {
+    const { sipAmount, returnRate, durationYears } = this;
+    return { sipAmount, returnRate, durationYears };
+  }
 
   /** An input field registers its commit; the returned function unregisters it. */
   readonly registerEditor = (commit: () => void): (() => void) => {
@@ -76,18 +83,23 @@ export class SipCalculatorScreenState {
 
   readonly onAmountChanged = (value: number): void => {
     this.sipAmount = value;
-    this.requestRebuild();
+    this.changed();
   };
 
   readonly onReturnChanged = (value: number): void => {
     this.returnRate = value;
-    this.requestRebuild();
+    this.changed();
   };
 
   readonly onDurationChanged = (value: number): void => {
     this.durationYears = value;
-    this.requestRebuild();
+    this.changed();
   };
+
+  private changed(): void {
+    this.requestRebuild();
+    this.planChanged(this.plan);
+  }
 
   fieldConfigs(): [
     amount: SipInputSliderProps,
@@ -144,10 +156,7 @@ export class SipCalculatorScreenState {
     try {
       this.commitEdits();
       const { sipAmount, returnRate, durationYears } = this;
-      const isDefault =
-        sipAmount === SIP_DEFAULTS.sipAmount &&
-        returnRate === SIP_DEFAULTS.returnRate &&
-        durationYears === SIP_DEFAULTS.durationYears;
+      const isDefault = isDefaultPlan(this.plan);
       const params = new PageParams(
         plainDecimal(sipAmount),
         plainDecimal(returnRate),
