@@ -20,10 +20,14 @@ export function savedInEntry(page: Driven): Promise<unknown> {
 
 /** Waits until the entry holds `plan` (the module writes it once the plan has rested). */
 export async function waitForSavedPlan(page: Driven, plan: SipPlan): Promise<void> {
-  const wanted = JSON.stringify({ version: 1, ...plan });
+  // Field by field: a driver may hand an object's keys back in another order.
+  const fields = (value: unknown) => {
+    const v = (value ?? {}) as Record<string, unknown>;
+    return JSON.stringify([v.version, v.sipAmount, v.returnRate, v.durationYears]);
+  };
   await until(
     () => savedInEntry(page),
-    (saved) => JSON.stringify(saved) === wanted,
+    (saved) => fields(saved) === fields({ version: 1, ...plan }),
     "the plan kept in the history entry",
   );
 }
