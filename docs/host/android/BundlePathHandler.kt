@@ -44,6 +44,16 @@ class BundlePathHandler(context: Context, private val assetFolder: String) :
                 ByteArrayInputStream(ByteArray(0)),
             )
 
+        /**
+         * A 403 with an empty body, for a request that must not leave the device: any host but
+         * the asset domain. The module loads nothing from elsewhere.
+         */
+        fun forbidden(): WebResourceResponse =
+            WebResourceResponse(
+                "text/plain", "utf-8", 403, "Forbidden", emptyMap(),
+                ByteArrayInputStream(ByteArray(0)),
+            )
+
         private val MIME_TYPES = mapOf(
             "html" to "text/html",
             "js" to "text/javascript",

@@ -1,5 +1,6 @@
 package com.tessaro.app.module
 
+import android.graphics.RectF
 import android.net.Uri
 import android.os.Handler
 import android.os.Looper
@@ -10,6 +11,7 @@ import androidx.webkit.JavaScriptReplyProxy
 import androidx.webkit.WebMessageCompat
 import androidx.webkit.WebViewCompat
 import androidx.webkit.WebViewFeature
+import org.json.JSONArray
 import org.json.JSONObject
 
 /**
@@ -35,6 +37,12 @@ class NativeBridge(
 
         /** Closes the module's screen (finish the activity, pop the fragment, …). */
         fun closeModule()
+
+        /**
+         * Keeps the system's edge gestures off these areas, where a touch starts a slider's drag:
+         * CSS pixels of the web view's viewport (left, top, right, bottom); empty for none.
+         */
+        fun excludeFromSystemGestures(areas: List<RectF>)
     }
 
     private val main = Handler(Looper.getMainLooper())
@@ -80,6 +88,7 @@ class NativeBridge(
                 reply.success()
                 closeAfterReply()
             }
+            channel == SYSTEM_CHANNEL && method == "setGestureExclusion" -> setGestureExclusion(call, reply)
             channel == SELF_CHECK_CHANNEL && selfCheck != null -> selfCheck.handle(method, call, reply)
             else -> reply.notImplemented()
         }
@@ -108,6 +117,40 @@ class NativeBridge(
             reply.error("OPEN_FAILED", e.message)
         }
     }
+
+    /**
+     * `{ "rects": [ { "x": 4, "y": 231, "width": 382, "height": 48 }, … ] }`: applied, then
+     * answered with `result: null`. Anything else in `arguments` is an error reply, and the areas
+     * in force stay as they were.
+     */
+    private fun setGestureExclusion(call: JSONObject, reply: Reply) {
+        val areas = call.optJSONObject("arguments")?.optJSONArray("rects")?.let { areasOf(it) }
+        if (areas == null) {
+            reply.error("BAD_ARGUMENTS", "setGestureExclusion needs rects: a list of {x, y, width, height}")
+            return
+        }
+        actions.excludeFromSystemGestures(areas)
+        reply.success()
+    }
+
+    /** Each rect as left, top, right, bottom; null when any is not four finite numbers with a size of zero or more. */
+    private fun areasOf(rects: JSONArray): List<RectF>? {
+        val areas = ArrayList<RectF>(rects.length())
+        for (i in 0 until rects.length()) {
+            val rect = rects.opt(i) as? JSONObject ?: return null
+            val x = finiteNumber(rect.opt("x")) ?: return null
+            val y = finiteNumber(rect.opt("y")) ?: return null
+            val width = finiteNumber(rect.opt("width")) ?: return null
+            val height = finiteNumber(rect.opt("height")) ?: return null
+            if (width < 0f || height < 0f) return null
+            areas.add(RectF(x, y, x + width, y + height))
+        }
+        return areas
+    }
+
+    /** A JSON number (never a boolean or a text) that is finite. */
+    private fun finiteNumber(value: Any?): Float? =
+        (value as? Number)?.toDouble()?.takeIf { it.isFinite() }?.toFloat()
 
     /** Reply first (done above), then close, in a later turn of the UI thread. */
     private fun closeAfterReply() {

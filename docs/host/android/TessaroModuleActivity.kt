@@ -5,12 +5,15 @@ import android.content.Context
 import android.content.Intent
 import android.graphics.Bitmap
 import android.graphics.Color
+import android.graphics.RectF
 import android.net.Uri
+import android.os.Build
 import android.os.Bundle
 import android.os.Handler
 import android.os.Looper
 import android.util.Log
 import android.view.ViewGroup
+import android.view.WindowManager
 import android.webkit.ConsoleMessage
 import android.webkit.RenderProcessGoneDetail
 import android.webkit.WebChromeClient
@@ -18,10 +21,11 @@ import android.webkit.WebResourceRequest
 import android.webkit.WebResourceResponse
 import android.webkit.WebView
 import android.widget.FrameLayout
+import androidx.activity.SystemBarStyle
 import androidx.activity.addCallback
+import androidx.activity.enableEdgeToEdge
 import androidx.appcompat.app.AppCompatActivity
 import androidx.core.view.ViewCompat
-import androidx.core.view.WindowCompat
 import androidx.core.view.WindowInsetsCompat
 import androidx.webkit.WebResourceErrorCompat
 import androidx.webkit.WebViewAssetLoader
@@ -35,7 +39,7 @@ import org.json.JSONObject
  *
  *     startActivity(TessaroModuleActivity.intent(context, "/dashboard"))
  *
- * Declare it so (see "Layout" in the guide):
+ * Declare it so (see "Layout" and "Back" in the guide):
  *
  *     <activity
  *         android:name="com.tessaro.app.module.TessaroModuleActivity"
@@ -43,27 +47,34 @@ import org.json.JSONObject
  *         android:launchMode="singleTop"
  *         android:theme="@style/Theme.AppCompat.Light.NoActionBar"
  *         android:windowSoftInputMode="adjustResize"
+ *         android:enableOnBackInvokedCallback="true"
  *         android:configChanges="orientation|screenSize|smallestScreenSize|screenLayout|density|uiMode|keyboard|keyboardHidden|navigation" />
  *
  * - `singleTop`: a later route for an open module arrives in `onNewIntent` and goes through
- *   `pushRoute`, never as a new page load.
+ *   `pushRoute`, never as a new page load; a self-check intent there loads the self-check.
  * - A theme without an action bar: the module draws its own title bar.
  * - `adjustResize`: the keyboard's height reaches the window as an inset, which [applyInsets]
  *   turns into padding, so the page is laid out above the keyboard.
+ * - `enableOnBackInvokedCallback`: predictive back. The system back reaches the activity's
+ *   `OnBackPressedCallback` (registered on `onBackPressedDispatcher`, never an `onBackPressed`
+ *   override), which forwards it to the module. Set it on `<application>` instead to opt the
+ *   whole app in; Android 13 reads it from `<application>` only.
  * - `configChanges`: a rotation, a window resize (split screen, a foldable), a change of display
  *   size or of dark mode, or a keyboard plugged in keeps the activity and its page, with
  *   what the user typed; the web view lays the page out anew by itself. Other changes
- *   (language, font size) recreate the activity, which loads the page again at the route of the
- *   last intent (see [onNewIntent]).
+ *   (language, font size) recreate the activity, which restores the web view's saved state
+ *   (see [onSaveInstanceState]).
  *
- * Needs: androidx.webkit:webkit 1.8 or later, androidx.activity 1.6 or later, androidx.core 1.6
- * or later. The module's `dist/` goes to `src/main/assets/dist/`; in debug builds the
- * self-check's `dist-selfcheck/` may go to `src/debug/assets/selfcheck/`, opened with
- * [selfCheckIntent].
+ * Needs: minSdk 23 (Android 6.0); androidx.webkit:webkit 1.8 or later, androidx.activity 1.8
+ * or later (`enableEdgeToEdge`, `SystemBarStyle`), androidx.core 1.6 or later, androidx.appcompat.
+ * The module's `dist/` goes to `src/main/assets/dist/`; in debug builds the self-check's
+ * `dist-selfcheck/` may go to `src/debug/assets/selfcheck/`, opened with [selfCheckIntent].
  */
 class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
 
+    private var frame: FrameLayout? = null
     private var webView: WebView? = null
+    private var gestureExclusion: SliderGestureExclusion? = null
     private val main = Handler(Looper.getMainLooper())
 
     /** Routes that arrived before the page had finished loading; sent, in order, once it has. */
@@ -86,44 +97,86 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     private var investmentOpening = false
 
     override fun onCreate(savedInstanceState: Bundle?) {
+        // Transparent bars over the frame's white, with dark icons. Where a bar's icons cannot be
+        // dark (the navigation bar before Android 8), that bar gets the dark scrim instead, so its
+        // icons stay readable. setDecorFitsSystemWindows(false) alone would lay the window out
+        // under the bars but, before Android 15, leave them in the theme's colours.
+        enableEdgeToEdge(
+            statusBarStyle = SystemBarStyle.light(Color.TRANSPARENT, DARK_SCRIM),
+            navigationBarStyle = SystemBarStyle.light(Color.TRANSPARENT, DARK_SCRIM),
+        )
         super.onCreate(savedInstanceState)
-        // Below the floor, or without the message listener, the module has no way to reach the
-        // app (leave, dismissHost, openNativeScreen would all go nowhere): do not show it.
-        if (!webViewIsSupported()) {
-            showNativeFallback()
-            return
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
+            // Into the cutout on the short edges too, so that landscape shows no black band
+            // beside the notch: the frame's white fills it, and the padding keeps the page clear.
+            window.attributes = window.attributes.apply {
+                layoutInDisplayCutoutMode = WindowManager.LayoutParams.LAYOUT_IN_DISPLAY_CUTOUT_MODE_SHORT_EDGES
+            }
         }
-        val view = WebView(this)
-        webView = view
+        onBackPressedDispatcher.addCallback(this) { forwardBack() }
+
         val frame = FrameLayout(this).apply {
             setBackgroundColor(Color.WHITE) // behind the status and navigation bars
-            addView(view, FrameLayout.LayoutParams(MATCH, MATCH))
         }
+        this.frame = frame
         setContentView(frame)
         applyInsets(frame)
-        configure(view)
-        onBackPressedDispatcher.addCallback(this) { forwardBack() }
-        view.loadUrl(pageUrl(intent))
-        if (BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_SELF_CHECK, false)) {
-            // As a route from a notification that arrives while the page loads: kept, then sent.
-            sendRoute(SelfCheckResponder.EARLY_ROUTE)
-        }
+
+        // Below the floor, without the message listener, or with no WebView to be had, the
+        // module has no way to run or to reach the app: do not show it.
+        if (!showPage(intent, savedInstanceState?.getBundle(STATE_WEB_VIEW))) showNativeFallback()
     }
 
     /**
-     * The window is laid out edge to edge on every Android version (from Android 15 on, for an
-     * app that targets it, it always is). The web view is kept clear of the status and
-     * navigation bars, the display cutout and the keyboard by padding its frame natively, and
-     * the insets are consumed: the web view then overlaps none of them, so the page sees zero
-     * safe-area insets on every WebView version and does not pad twice. The bars show the
-     * frame's white, with dark icons, like the module's title bar.
+     * Makes the web view and shows the page: the saved one when [savedState] holds a web view
+     * state (the process ended, or the activity was recreated), otherwise the page the intent
+     * asks for, at its start route. False when no web view can be made.
+     */
+    private fun showPage(intent: Intent, savedState: Bundle?): Boolean {
+        val view = createWebView() ?: return false
+        webView = view
+        frame?.addView(view, FrameLayout.LayoutParams(MATCH, MATCH))
+        gestureExclusion = SliderGestureExclusion(view)
+        configure(view)
+        pageFinished = false
+
+        // The module keeps the values the user set in its history entry; restoring the entry
+        // brings them back. A new load starts at the defaults.
+        val restored = savedState != null && view.restoreState(savedState) != null
+        if (!restored) {
+            view.loadUrl(pageUrl(intent))
+            if (isSelfCheck(intent)) {
+                // As a route from a notification that arrives while the page loads: kept, then sent.
+                sendRoute(SelfCheckResponder.EARLY_ROUTE)
+            }
+        }
+        return true
+    }
+
+    /**
+     * A web view, or null where the module cannot run: the engine below the floor, no message
+     * listener, or no WebView at all. While the WebView package is being updated, or when none is
+     * installed or enabled, the WebView cannot be loaded: `WebView(context)` throws (an
+     * `AndroidRuntimeException`). The support check asks the WebView too, so it sits inside the
+     * same catch.
+     */
+    private fun createWebView(): WebView? =
+        try {
+            if (webViewIsSupported()) WebView(this) else null
+        } catch (e: RuntimeException) {
+            Log.e(TAG, "No WebView can be loaded now", e)
+            null
+        }
+
+    /**
+     * The window is laid out edge to edge ([enableEdgeToEdge]). The web view is kept clear of the
+     * status and navigation bars, the display cutout and the keyboard by padding its frame
+     * natively, and the insets are consumed: the web view then overlaps none of them, so the page
+     * sees zero safe-area insets on every WebView version and does not pad twice. The bars show
+     * the frame's white, like the module's title bar. The system gesture insets go to the
+     * slider exclusion, which needs the back gesture's zones.
      */
     private fun applyInsets(frame: FrameLayout) {
-        WindowCompat.setDecorFitsSystemWindows(window, false)
-        WindowCompat.getInsetsController(window, frame).apply {
-            isAppearanceLightStatusBars = true
-            isAppearanceLightNavigationBars = true
-        }
         ViewCompat.setOnApplyWindowInsetsListener(frame) { v, insets ->
             val bars = insets.getInsets(
                 WindowInsetsCompat.Type.systemBars() or
@@ -131,6 +184,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
                     WindowInsetsCompat.Type.ime(),
             )
             v.setPadding(bars.left, bars.top, bars.right, bars.bottom)
+            gestureExclusion?.onSystemGestureInsets(insets)
             WindowInsetsCompat.CONSUMED
         }
     }
@@ -167,14 +221,25 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
 
         view.webViewClient = object : WebViewClientCompat() {
             override fun shouldInterceptRequest(view: WebView, request: WebResourceRequest): WebResourceResponse? {
-                loader.shouldInterceptRequest(request.url)?.let { return it }
-                // Nothing on the asset domain comes from the network: what no handler serves
-                // is not in the app. (A null answer would send the request out.)
-                return if (request.url.host == ASSET_DOMAIN) BundlePathHandler.notFound() else null
+                val url = request.url
+                loader.shouldInterceptRequest(url)?.let { return it }
+                return when {
+                    // Nothing on the asset domain comes from the network: what no handler serves
+                    // is not in the app.
+                    url.host == ASSET_DOMAIN -> BundlePathHandler.notFound()
+                    // Made inside the page (the bundle inlines a small image); nothing is fetched.
+                    url.scheme == "data" || url.scheme == "blob" -> null
+                    // Any other host: refused here, never fetched. (A null answer would send the
+                    // request out.)
+                    else -> BundlePathHandler.forbidden()
+                }
             }
 
             // The module never navigates its page; nothing else may replace it.
             override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean = true
+
+            @Deprecated("Android 6 calls this form; later versions call the one with a WebResourceRequest.")
+            override fun shouldOverrideUrlLoading(view: WebView, url: String?): Boolean = true
 
             override fun onPageStarted(view: WebView, url: String?, favicon: Bitmap?) {
                 pageFinished = false
@@ -259,13 +324,35 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     }
 
     /**
-     * A later start for the open module is a route, not a new load of the page. The intent
-     * becomes the activity's own, so that a recreated activity starts at this route.
+     * A later start for the open module (`singleTop`). A route is sent as a route, never as a new
+     * load of the page. A self-check intent (debug builds) is not a route: it loads the
+     * self-check, in a new web view, so that it starts as it would in a new activity (one
+     * history entry, its own start fragment, the early route). The intent becomes the
+     * activity's own either way.
      */
     override fun onNewIntent(intent: Intent) {
         super.onNewIntent(intent)
         setIntent(intent)
+        if (isSelfCheck(intent)) {
+            resetBack()
+            pendingRoutes.clear()
+            destroyWebView()
+            if (!showPage(intent, null)) showNativeFallback()
+            return
+        }
         intent.getStringExtra(EXTRA_ROUTE)?.let { sendRoute(it) }
+    }
+
+    /**
+     * Keeps the web view's state (its back-forward list, with the module's history entry) for
+     * the activity's next start after the process ends or the activity is recreated; [onCreate]
+     * restores it instead of loading the page again.
+     */
+    override fun onSaveInstanceState(outState: Bundle) {
+        super.onSaveInstanceState(outState)
+        val view = webView ?: return
+        val state = Bundle()
+        if (view.saveState(state) != null) outState.putBundle(STATE_WEB_VIEW, state)
     }
 
     override fun openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Boolean) {
@@ -292,6 +379,10 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         finish()
     }
 
+    override fun excludeFromSystemGestures(areas: List<RectF>) {
+        gestureExclusion?.update(areas)
+    }
+
     /** The page did not load: there is nothing to show, so the native fallback takes over. */
     private fun pageFailed(why: String) {
         Log.e(TAG, "The module's page did not load: $why")
@@ -313,6 +404,9 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
     private fun destroyWebView() {
         val view = webView ?: return
         webView = null
+        pageFinished = false
+        gestureExclusion?.release()
+        gestureExclusion = null
         runCatching { WebViewCompat.removeWebMessageListener(view, NativeBridge.NAME) }
         (view.parent as? ViewGroup)?.removeView(view)
         view.destroy()
@@ -332,6 +426,7 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         /** Debug builds only: load the host self-check instead of the module. */
         const val EXTRA_SELF_CHECK = "com.tessaro.app.module.SELF_CHECK"
         private const val TAG = "TessaroModule"
+        private const val STATE_WEB_VIEW = "com.tessaro.app.module.WEB_VIEW"
         private const val ASSET_DOMAIN = "appassets.androidplatform.net"
         private const val MIN_WEBVIEW_MAJOR = 89
         private const val MODULE_PAGE = "https://$ASSET_DOMAIN/assets/dist/index.html"
@@ -339,6 +434,8 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         private const val SELF_CHECK_ROUTE = "/dashboard?from=self-check"
         /** How long a back waits for popRoute()'s answer before the module closes natively. */
         private const val BACK_ANSWER_TIMEOUT_MS = 1000L
+        /** Behind a bar whose icons are always light: dark enough for them to read. */
+        private val DARK_SCRIM = Color.argb(0x80, 0x1b, 0x1b, 0x1b)
         private const val MATCH = ViewGroup.LayoutParams.MATCH_PARENT
 
         /** Opens the module, at `route` (null: the calculator). */
@@ -349,12 +446,13 @@ class TessaroModuleActivity : AppCompatActivity(), NativeBridge.Actions {
         fun selfCheckIntent(context: Context): Intent =
             intent(context, SELF_CHECK_ROUTE).putExtra(EXTRA_SELF_CHECK, true)
 
+        /** Whether the intent asks for the self-check (only ever in a debug build). */
+        private fun isSelfCheck(intent: Intent): Boolean =
+            BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_SELF_CHECK, false)
+
         /** The page this intent asks for: the self-check (debug builds only) or the module. */
-        private fun pageUrl(intent: Intent): String {
-            val route = intent.getStringExtra(EXTRA_ROUTE)
-            val selfCheck = BuildConfig.DEBUG && intent.getBooleanExtra(EXTRA_SELF_CHECK, false)
-            return pageUrl(if (selfCheck) SELF_CHECK_PAGE else MODULE_PAGE, route)
-        }
+        private fun pageUrl(intent: Intent): String =
+            pageUrl(if (isSelfCheck(intent)) SELF_CHECK_PAGE else MODULE_PAGE, intent.getStringExtra(EXTRA_ROUTE))
 
         /** The module's address with the start route as its fragment: see [pageUrl]. */
         fun moduleUrl(route: String?): String = pageUrl(MODULE_PAGE, route)

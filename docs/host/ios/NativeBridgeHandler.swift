@@ -1,15 +1,28 @@
 import Foundation
 import WebKit
 
+/// The calculator's values, as `openNativeScreen` carries them.
+struct InvestmentValues: Sendable {
+    let sipAmount: String
+    let returns: String
+    let duration: String
+    let isDefault: Bool
+}
+
 /// What the app does for the module's calls. Called on the main thread.
 @MainActor
 protocol NativeBridgeActions: AnyObject {
-    /// Opens the native mutual-fund investment page with the calculator's values.
-    func openInvestmentPage(sipAmount: String, returns: String, duration: String, isDefault: Bool)
+    /// Opens the native mutual-fund investment page with the calculator's values, and calls
+    /// `completion` once, when the page has opened (nil) or could not open (the error); the
+    /// call is answered then.
+    func openInvestmentPage(_ values: InvestmentValues, completion: @escaping (Error?) -> Void)
     /// Closes the module's screen.
     func closeModule()
     /// Sends a later route to the module (`window.tessaroModule.pushRoute`).
     func sendRoute(_ location: String)
+    /// Keeps the host's edge gestures off these areas, where a touch starts a slider's drag: CSS
+    /// pixels of the web view's viewport; empty for none.
+    func setGestureExclusion(_ areas: [CGRect])
 }
 
 /// The host's side of the module's message channel: the `nativeBridge` message handler, with a
@@ -70,6 +83,8 @@ final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
             reply.success()
             // After the reply has gone: the page is still there to receive it.
             DispatchQueue.main.async { [weak self] in self?.actions?.closeModule() }
+        case (Self.systemChannel, "setGestureExclusion"):
+            setGestureExclusion(call["arguments"], reply: reply)
         case (Self.selfCheckChannel, _) where selfCheck != nil:
             selfCheck?.handle(method: method, arguments: call["arguments"], reply: reply)
         default:
@@ -93,8 +108,50 @@ final class NativeBridgeHandler: NSObject, WKScriptMessageHandlerWithReply {
             reply.error(code: "CLOSED", message: nil)
             return
         }
-        actions.openInvestmentPage(sipAmount: sipAmount, returns: returns, duration: duration, isDefault: isDefault)
+        let values = InvestmentValues(sipAmount: sipAmount, returns: returns, duration: duration, isDefault: isDefault)
+        // Answered once the page has opened, or with an error when it could not: a failed open is
+        // never reported as a success.
+        actions.openInvestmentPage(values) { error in
+            if let error {
+                reply.error(code: "OPEN_FAILED", message: error.localizedDescription)
+            } else {
+                reply.success()
+            }
+        }
+    }
+
+    /// `["rects": [["x": 4, "y": 231, "width": 382, "height": 48], …]]`: applied, then answered
+    /// with a result. Anything else is an error reply, and the areas in force stay as they were.
+    private func setGestureExclusion(_ arguments: Any?, reply: BridgeReply) {
+        guard let rects = (arguments as? [String: Any])?["rects"] as? [Any],
+              let areas = Self.areas(rects)
+        else {
+            reply.error(code: "BAD_ARGUMENTS", message: "setGestureExclusion needs rects: a list of {x, y, width, height}")
+            return
+        }
+        guard let actions else {
+            reply.error(code: "CLOSED", message: nil)
+            return
+        }
+        actions.setGestureExclusion(areas)
         reply.success()
+    }
+
+    /// Each rect, or nil when any is not four finite numbers with a size of zero or more.
+    static func areas(_ rects: [Any]) -> [CGRect]? {
+        var areas: [CGRect] = []
+        areas.reserveCapacity(rects.count)
+        for item in rects {
+            guard let rect = item as? [String: Any],
+                  let x = BridgeReply.strictNumber(rect["x"]),
+                  let y = BridgeReply.strictNumber(rect["y"]),
+                  let width = BridgeReply.strictNumber(rect["width"]),
+                  let height = BridgeReply.strictNumber(rect["height"]),
+                  width >= 0, height >= 0
+            else { return nil }
+            areas.append(CGRect(x: x, y: y, width: width, height: height))
+        }
+        return areas
     }
 }
 
@@ -147,6 +204,13 @@ final class BridgeReply {
     static func strictBool(_ value: Any?) -> Bool? {
         guard let number = value as? NSNumber, CFGetTypeID(number) == CFBooleanGetTypeID() else { return nil }
         return number.boolValue
+    }
+
+    /// A finite JavaScript number, not a boolean (which would also bridge to NSNumber).
+    static func strictNumber(_ value: Any?) -> Double? {
+        guard let number = value as? NSNumber, CFGetTypeID(number) != CFBooleanGetTypeID() else { return nil }
+        let double = number.doubleValue
+        return double.isFinite ? double : nil
     }
 
     deinit {

@@ -1,10 +1,11 @@
 import Foundation
 import os
 
-/// Debug builds only: answers the host self-check's own channel, "com.tessaro/host_selfcheck",
-/// so that the self-check page can see every kind of reply this host's code sends (through the
-/// same `BridgeReply` as the module's calls) and have the host send a route through its real route
-/// code. Set it on `NativeBridgeHandler.selfCheck` only in `#if DEBUG`; show the self-check with
+/// Answers the host self-check's own channel, "com.tessaro/host_selfcheck", so that the
+/// self-check page can see every kind of reply this host's code sends (through the same
+/// `BridgeReply` as the module's calls) and have the host send a route through its real route
+/// code. The view controller sets it on `NativeBridgeHandler.selfCheck` only in `#if DEBUG`, so a
+/// release build never answers the self-check's channel; show the self-check with
 /// `TessaroModuleViewController.selfCheck()`.
 @MainActor
 final class SelfCheckResponder {
@@ -43,10 +44,45 @@ final class SelfCheckResponder {
             sendRoute(location)
             reply.success()
         case "report":
-            log.info("\(args["text"] as? String ?? "", privacy: .public)")
+            logReport(args["text"] as? String ?? "")
             reply.success()
         default:
             reply.notImplemented()
         }
+    }
+
+    /// At the default (notice) level, which the system writes to its log store; info-level
+    /// messages stay in memory buffers and are purged as those fill, so a report logged at info
+    /// is usually gone by the time you collect the log. The report is several
+    /// kilobytes, so it goes out in numbered pieces, "(1/3) …", of at most `logChunkBytes` bytes
+    /// of UTF-8 each, cut between characters.
+    private func logReport(_ text: String) {
+        let pieces = Self.chunks(text, maxBytes: Self.logChunkBytes)
+        for (index, piece) in pieces.enumerated() {
+            log.notice("(\(index + 1)/\(pieces.count)) \(String(piece), privacy: .public)")
+        }
+    }
+
+    private static let logChunkBytes = 800
+
+    /// `text` in pieces of at most `maxBytes` bytes of UTF-8 (a single longer character is a piece
+    /// of its own); an empty text is one empty piece.
+    static func chunks(_ text: String, maxBytes: Int) -> [Substring] {
+        var pieces: [Substring] = []
+        var start = text.startIndex
+        var bytes = 0
+        var index = text.startIndex
+        while index < text.endIndex {
+            let size = text[index].utf8.count
+            if bytes + size > maxBytes, index > start {
+                pieces.append(text[start..<index])
+                start = index
+                bytes = 0
+            }
+            bytes += size
+            index = text.index(after: index)
+        }
+        pieces.append(text[start..<text.endIndex])
+        return pieces
     }
 }
