@@ -15,7 +15,13 @@ import {
 } from "../e2e/support/modulePage";
 import { HOST_CALLS, LOGGED_FOR } from "../src/native_bridge/testing/hostCalls";
 import { HOST_ANSWERS } from "../src/platform/host/hostAnswers";
-import { driven, startWebKitHost, type HostEvent, type WebKitHost } from "./support/webkitHost";
+import {
+  driven,
+  isActCall,
+  startWebKitHost,
+  type HostEvent,
+  type WebKitHost,
+} from "./support/webkitHost";
 
 let host: WebKitHost;
 beforeAll(async () => {
@@ -54,10 +60,6 @@ function pageReports(from: number) {
     }),
   };
 }
-
-/** A call the module made for a person's act: any but the drag areas it reports by itself. */
-const isActCall = (e: HostEvent) =>
-  e.event === "message" && (e.envelope as { method?: unknown }).method !== "setGestureExclusion";
 
 const messages = (from: number): HostEvent[] => host.events.slice(from).filter(isActCall);
 

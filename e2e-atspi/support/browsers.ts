@@ -11,7 +11,7 @@ import { join } from "node:path";
 import { chromium, type BrowserContext, type Page } from "playwright";
 import { inject } from "vitest";
 import { findChromium, NO_CHROMIUM_HINT } from "../../scripts/find-chromium.mjs";
-import { driven, startWebKitHost } from "../../e2e-webkit/support/webkitHost";
+import { driven, isActCall, startWebKitHost } from "../../e2e-webkit/support/webkitHost";
 import { driven as playwrightPage } from "../../e2e/support/module";
 import { waitUntilLive } from "../../e2e/support/modulePage";
 import type { AtspiSession } from "./atspi";
@@ -47,15 +47,13 @@ async function inWebKit(session: AtspiSession): Promise<OpenModule> {
   return {
     hostCalls: () =>
       Promise.resolve(
-        host.events
-          .filter((e) => e.event === "message")
-          .map((e) => {
-            const { method, arguments: args } = e.envelope as {
-              method: string;
-              arguments?: { params?: unknown };
-            };
-            return { method, params: args?.params };
-          }),
+        host.events.filter(isActCall).map((e) => {
+          const { method, arguments: args } = e.envelope as {
+            method: string;
+            arguments?: { params?: unknown };
+          };
+          return { method, params: args?.params };
+        }),
       ),
     close: () => host.close(),
   };

@@ -23,6 +23,17 @@ export interface HostEvent {
   readonly [key: string]: unknown;
 }
 
+/**
+ * Whether the event is a call the module made for a person's act: any call the host received
+ * but the drag areas the module reports by itself (`setGestureExclusion`).
+ */
+export function isActCall(e: HostEvent): boolean {
+  return (
+    e.event === "message" &&
+    (e.envelope as { method?: unknown } | undefined)?.method !== "setGestureExclusion"
+  );
+}
+
 export interface WebKitHost {
   /** Everything the host reported so far, in order. */
   readonly events: readonly HostEvent[];
