@@ -6,13 +6,16 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test, type Guards } from "./support/test";
-import { bundlePage } from "./support/module";
+import { frames } from "./support/gestureAreas";
+import { bundlePage, driven } from "./support/module";
 import {
   hostRecord,
   installSelfCheckHost,
   selfCheckUrl,
   serveSelfCheck,
+  shownStrips,
   verdictsOf,
+  type Area,
   type SelfCheckHostOptions,
   type ServeOptions,
   type Verdicts,
@@ -32,6 +35,7 @@ const AUTOMATIC = [
   "robust",
   "push-route",
   "early-route",
+  "gesture-areas",
   "mime",
   "csp",
 ];
@@ -70,6 +74,55 @@ function statuses(verdicts: Verdicts, ids: readonly string[]): Record<string, st
   return Object.fromEntries(ids.map((id) => [id, verdicts[id]?.status ?? "missing"]));
 }
 
+const row = (page: Page, id: string) => page.locator(`[data-check="${id}"]`);
+
+/**
+ * Waits until the host was last told the areas of the drag strips as they show, and gives them
+ * with how many sets the host has applied.
+ */
+async function toldStrips(page: Page): Promise<{ areas: Area[]; sets: number }> {
+  let last: { told: Area[] | null; shown: Area[]; sets: number } = {
+    told: null,
+    shown: [],
+    sets: 0,
+  };
+  await expect
+    .poll(
+      async () => {
+        const { gestureAreas, gestureSets } = await hostRecord(page);
+        last = { told: gestureAreas, shown: await page.evaluate(shownStrips), sets: gestureSets };
+        return JSON.stringify(last.told) === JSON.stringify(last.shown) ? "as shown" : last;
+      },
+      { message: "the areas the host was told last, against the strips shown" },
+    )
+    .toBe("as shown");
+  return { areas: last.shown, sets: last.sets };
+}
+
+/** A mouse drag on the strip at `side`, from `fromEdge` px off the screen's edge, `by` px inwards. */
+async function dragStrip(page: Page, side: "left" | "right", fromEdge: number, by = 100) {
+  const box = await page.locator(`#edge-strip-${side}`).boundingBox();
+  if (box === null) throw new Error(`the ${side} strip is not on screen`);
+  const width = await page.evaluate(() => document.documentElement.clientWidth);
+  const [x, y] = [side === "left" ? fromEdge : width - fromEdge, box.y + box.height / 2];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(side === "left" ? x + by : x - by, y, { steps: 5 });
+  await page.mouse.up();
+}
+
+/** Where the strip's thumb is, from the screen's left. */
+async function thumbAt(page: Page, side: "left" | "right"): Promise<number | undefined> {
+  return (await page.locator(`#edge-strip-${side} .edge-thumb`).boundingBox())?.x;
+}
+
+/** Brings the drag strips into view, at the page's middle. */
+async function showStrips(page: Page): Promise<void> {
+  await page
+    .locator("#edge-strip-left")
+    .evaluate((strip) => strip.scrollIntoView({ block: "center" }));
+}
+
 for (const transport of ["android", "ios"] as const) {
   test.describe(`a correct ${transport} host`, () => {
     test("passes every automatic point, and the report says so", async ({ page, guards }) => {
@@ -81,7 +134,9 @@ for (const transport of ["android", "ios"] as const) {
         'the module logs one line: Failed to open native screen: Self-check: "busy" second line ✓',
       );
       const report = await page.getByRole("textbox", { name: "Report" }).inputValue();
-      expect(report.split("\n")[0]).toBe("Tessaro host self-check: 15 pass, 0 fail, 5 waiting");
+      // Saved values wait for a reload; the manual points for the tester.
+      expect(report.split("\n")[0]).toBe("Tessaro host self-check: 16 pass, 0 fail, 7 waiting");
+      expect(verdicts["saved-values"]?.status).toBe("wait");
       expect(report).toContain(`transport: ${transport}`);
       expect(report).toMatch(/^PASS ids: /m);
       expect(verdicts["early-route"]?.detail).toBe(
@@ -157,7 +212,8 @@ for (const transport of ["android", "ios"] as const) {
       expect(before.arguments?.text).toMatch(/^WAIT dismiss-host: dismissHost sent/m);
 
       const report = page.getByRole("textbox", { name: "Report" });
-      await expect(report).toHaveValue(/^Tessaro host self-check: 20 pass, 0 fail, 0 waiting/);
+      // The drags from the screen's edges have their own test; saved values wait for a reload.
+      await expect(report).toHaveValue(/^Tessaro host self-check: 21 pass, 0 fail, 2 waiting/);
       // The last report in the host's log is the whole run's.
       await expect.poll(lastNativeReport).toBe(await report.inputValue());
     });
@@ -179,8 +235,232 @@ for (const transport of ["android", "ios"] as const) {
         .poll(async () => (await hostRecord(page)).nativeLog.at(-1))
         .toMatch(/^FAIL dismiss-host: /m);
     });
+
+    test("tells the host where the drag strips are as they move, and passes drags from both edges", async ({
+      page,
+      guards,
+    }) => {
+      await runSelfCheck(page, guards, { transport });
+      const edge = row(page, "edge-drags");
+      await showStrips(page);
+      const atRest = await toldStrips(page);
+      // Each strip starts at its screen edge.
+      const width = await page.evaluate(() => document.documentElement.clientWidth);
+      expect(atRest.areas.map((a) => [a.x, a.x + a.width])).toEqual([
+        [0, expect.any(Number)],
+        [expect.any(Number), width],
+      ]);
+      const shown = atRest.areas.map((a) => `${a.x},${a.y} ${a.width}×${a.height}`).join("; ");
+      await expect(page.locator("#edge-areas")).toHaveText(
+        `sent to your app: ${shown}\non screen:        ${shown}`,
+      );
+      await frames(driven(page), 10);
+      expect((await hostRecord(page)).gestureSets, "ten frames at rest").toBe(atRest.sets);
+
+      // A scroll moves them: told once, however many frames it took.
+      await page.evaluate(() => scrollBy(0, 60));
+      const scrolled = await toldStrips(page);
+      expect(scrolled.areas).not.toEqual(atRest.areas);
+      expect(scrolled.sets).toBe(atRest.sets + 1);
+      // A larger text moves them, seen by the sizes of what they lie in.
+      await page.evaluate(() => document.documentElement.style.setProperty("--text-scale", "1.5"));
+      const larger = await toldStrips(page);
+      expect(larger.areas).not.toEqual(scrolled.areas);
+      await frames(driven(page), 5);
+      await expect(edge).toHaveAttribute("data-status", "wait");
+      await expect(edge.locator(".detail")).toHaveText(
+        /^drag each strip below sideways, .*Seen so far: 0 from the left edge, 0 from the right edge; the areas sent matched the strips on screen$/,
+      );
+
+      // A drag that starts too far in is no drag from the edge, though its thumb moves.
+      await showStrips(page);
+      const before = await thumbAt(page, "left");
+      await dragStrip(page, "left", 40);
+      expect(await thumbAt(page, "left")).not.toBe(before);
+      await expect(edge.locator(".detail")).toHaveText(
+        /0 from the left edge, .*the last drag started 40 px from the left edge, more than 24: start right at the edge/,
+      );
+      // The tester's word before the page has seen a drag from each edge.
+      await page.getByRole("button", { name: "Thumbs moved, no back" }).click();
+      await expect(edge.locator(".detail")).toHaveText(
+        /^"Thumbs moved, no back" was pressed before this page saw a drag from the screen's left and right edge move a thumb/,
+      );
+
+      // Each from its edge, on past the strip's far end: the thumb follows, within its strip.
+      for (const side of ["left", "right"] as const) {
+        const from = await thumbAt(page, side);
+        await dragStrip(page, side, 1, 300);
+        expect(await thumbAt(page, side), `the ${side} thumb`).not.toBe(from);
+        const [strip, thumb] = await Promise.all(
+          [`#edge-strip-${side}`, `#edge-strip-${side} .edge-thumb`].map((s) =>
+            page.locator(s).boundingBox(),
+          ),
+        );
+        expect(thumb?.x, `the ${side} thumb's left`).toBeGreaterThanOrEqual(strip?.x ?? NaN);
+        expect(
+          (thumb?.x ?? NaN) + (thumb?.width ?? NaN),
+          `the ${side} thumb's right`,
+        ).toBeLessThanOrEqual((strip?.x ?? NaN) + (strip?.width ?? NaN));
+      }
+      await page.getByRole("button", { name: "Thumbs moved, no back" }).click();
+      await expect(edge).toHaveAttribute("data-status", "pass");
+      await expect(edge.locator(".detail")).toHaveText(
+        /^the tester dragged both strips from the screen's edges \(1 from the left edge, 1 from the right edge\): the thumbs moved and no back started; the areas sent matched the strips on screen$/,
+      );
+      await expect
+        .poll(async () => (await hostRecord(page)).nativeLog.at(-1))
+        .toMatch(/^PASS edge-drags: /m);
+      // The verdicts above the strips have moved them meanwhile: the host still knows where.
+      await toldStrips(page);
+    });
   });
 }
+
+/** A way the drags from the screen's edges go wrong once the host has the strips' areas. */
+interface EdgeFault {
+  readonly name: string;
+  readonly transport: SelfCheckHostOptions["transport"];
+  /** Makes it go wrong, with the areas the host was told. */
+  provoke(page: Page, told: readonly Area[]): Promise<void>;
+  /** The reason the point must give, from the areas the host was told. */
+  reason(told: readonly Area[]): RegExp | string;
+}
+
+const areaText = (a: Area | undefined) => `${a?.x},${a?.y} ${a?.width}×${a?.height}`;
+
+const EDGE_FAULTS: readonly EdgeFault[] = [
+  {
+    name: "the tester saw a back start",
+    transport: "android",
+    provoke: (page) => page.getByRole("button", { name: "A back started" }).click(),
+    reason: () =>
+      /^the tester saw a system back start, .*: keep the system's edge gestures off the areas this page sends: Android, setSystemGestureExclusionRects on the web view/,
+  },
+  {
+    name: "a drag from the edge is taken from the page",
+    transport: "android",
+    async provoke(page) {
+      const box = await page.locator("#edge-strip-right").boundingBox();
+      if (box === null) throw new Error("the right strip is not on screen");
+      const [x, y] = [box.x + box.width - 2, box.y + box.height / 2];
+      // As the system's back gesture takes a touch it has let the page see begin.
+      const touch = await page.context().newCDPSession(page);
+      const send = (
+        type: "touchStart" | "touchMove" | "touchCancel",
+        touchPoints: { x: number; y: number }[],
+      ) => touch.send("Input.dispatchTouchEvent", { type, touchPoints });
+      await send("touchStart", [{ x, y }]);
+      await send("touchMove", [{ x: x - 30, y }]);
+      await send("touchCancel", []);
+    },
+    reason: () =>
+      /^a drag on the right strip, 2 px from the screen's edge, was taken from the page \(pointercancel\): the system's back gesture or your app's edge gesture took it/,
+  },
+  {
+    name: "the areas sent stay apart from the strips on screen",
+    transport: "ios",
+    // Moved where no layout, scroll or size tells of it: the areas sent are then wrong.
+    provoke: (page) =>
+      page.locator("#edge-strip-left").evaluate((strip) => {
+        strip.style.transform = "translateY(30px)";
+      }),
+    reason: ([left, right]) =>
+      `the areas this page last sent (${areaText(left)}; ${areaText(right)}) differ from its ` +
+      `strips on screen (${areaText(left && { ...left, y: left.y + 30 })}; ${areaText(right)}) ` +
+      "once they had come to rest: your app was not told where the strips are, so these drags " +
+      "prove nothing; report it with the engine",
+  },
+];
+
+test.describe("the drags from the screen's edges fail", () => {
+  // A finger, for the touch the system takes; the mouse and the buttons work as before.
+  test.use({ hasTouch: true });
+
+  for (const fault of EDGE_FAULTS) {
+    test(`when ${fault.name}`, async ({ page, guards }) => {
+      await runSelfCheck(page, guards, { transport: fault.transport });
+      await showStrips(page);
+      const { areas } = await toldStrips(page);
+      await fault.provoke(page, areas);
+      await expect(row(page, "edge-drags")).toHaveAttribute("data-status", "fail");
+      await expect(row(page, "edge-drags").locator(".detail")).toHaveText(fault.reason(areas));
+    });
+  }
+
+  test("when the host has no handler for the areas, which are then not sent again", async ({
+    page,
+    guards,
+  }) => {
+    await runSelfCheck(page, guards, { transport: "android", fault: "gestureNotImplemented" });
+    await expect(row(page, "edge-drags")).toHaveAttribute("data-status", "fail");
+    const sent = async () =>
+      (await hostRecord(page)).messages.filter((m) => m.includes('"setGestureExclusion"')).length;
+    const before = await sent();
+    await showStrips(page);
+    await page.evaluate(() => scrollBy(0, 60));
+    await frames(driven(page), 5);
+    expect(await sent()).toBe(before);
+  });
+});
+
+test.describe("saved values: the marker in the page's history entry", () => {
+  const reloadOf = async (page: Page) => {
+    await page.reload();
+    return verdictsOf(page);
+  };
+  test("waits on the first load, and passes on each reload of the same entry", async ({
+    page,
+    guards,
+  }) => {
+    const first = await runSelfCheck(page, guards, { transport: "android" });
+    expect(first["saved-values"]?.status).toBe("wait");
+    const [, time] =
+      /^first load of this history entry \((\d\d:\d\d:\d\d UTC)\), marker written: now make your app reload this page/.exec(
+        first["saved-values"]?.detail ?? "",
+      ) ?? [first["saved-values"]?.detail];
+    // What else the entry holds is kept: the module's values, say.
+    await page.evaluate(() =>
+      History.prototype.replaceState.call(
+        history,
+        { ...history.state, "tessaro.sipCalculator": { version: 1 } },
+        "",
+      ),
+    );
+    for (const load of [2, 3]) {
+      const again = await reloadOf(page);
+      expect(again["saved-values"]).toEqual({
+        status: "pass",
+        detail:
+          `load ${load} of this history entry (first loaded at ${time}; this load: reload): ` +
+          "the entry's state came back, and the module's values with it",
+      });
+      // The route a restored page does not get, and nothing failed.
+      expect(again["early-route"]?.detail).toMatch(/^this is load \d of the page's history entry/);
+      expect(Object.entries(again).filter(([, v]) => v.status === "fail")).toEqual([]);
+    }
+    expect(await page.evaluate(() => history.state?.["tessaro.sipCalculator"])).toEqual({
+      version: 1,
+    });
+  });
+
+  test("waits again on a new load of the page, which is no reload", async ({ page, guards }) => {
+    await runSelfCheck(page, guards, { transport: "ios" });
+    await page.evaluate((address) => location.replace(address), selfCheckUrl());
+    const anew = await verdictsOf(page);
+    expect(anew["saved-values"]?.status).toBe("wait");
+    expect(anew["saved-values"]?.detail).toMatch(/^first load of this history entry/);
+    expect(anew["early-route"]?.status).toBe("pass");
+  });
+
+  test("fails a reload that comes back without the entry's state", async ({ page, guards }) => {
+    await runSelfCheck(page, guards, { transport: "android", fault: "stateLost" });
+    const again = await reloadOf(page);
+    expect(again["saved-values"]?.status).toBe("fail");
+    expect(again["saved-values"]?.detail).toMatch(
+      /^this load is a reload of the page's history entry, but the entry's state did not come back \(no self-check marker in it\): Android: WebView\.saveState into a bundle of outState in onSaveInstanceState, and in onCreate restoreState from it instead of loadUrl; iOS: keep WKWebView\.interactionState/,
+    );
+  });
+});
 
 interface Faulty {
   readonly name: string;
@@ -253,6 +533,7 @@ const FAULTY: readonly Faulty[] = [
         /^the page has no host transport: .*WEB_MESSAGE_LISTENER, and without it the host must not show the module\)$/,
       result: /no host transport/,
       "push-route": /no host transport/,
+      "edge-drags": /^the page has no host transport \(see Transport\)$/,
     },
     passes: ["mime", "csp", "engine"],
   },
@@ -276,6 +557,35 @@ const FAULTY: readonly Faulty[] = [
     passes: ["push-route", "result", "transport"],
   },
   {
+    name: "an Android host without a handler for setGestureExclusion",
+    host: { transport: "android", fault: "gestureNotImplemented" },
+    fails: {
+      "gesture-areas":
+        /^setGestureExclusion was answered with not implemented, so the module stops telling your app where its sliders are, and edge gestures take their drags: handle setGestureExclusion on the system channel: docs\/host-integration\.md, Gestures$/,
+      "edge-drags":
+        /^setGestureExclusion with the strips' areas was answered with not implemented, .*: handle setGestureExclusion on the system channel: docs\/host-integration\.md, Gestures$/,
+    },
+    passes: ["not-implemented", "result", "robust", "ids"],
+  },
+  {
+    name: "an iOS host that answers malformed areas with success",
+    host: { transport: "ios", fault: "gestureAcceptsMalformed" },
+    fails: {
+      "gesture-areas":
+        /^setGestureExclusion with rects that are not a list \(\{"rects":"0,120,234,48"\}\) was answered with success \(result null\): check that rects is a list of maps of four numbers before applying it, and answer anything else with an error reply \(BAD_ARGUMENTS\)/,
+    },
+    passes: ["robust", "result", "ids"],
+  },
+  {
+    name: "an Android host that refuses an empty list of areas",
+    host: { transport: "android", fault: "gestureRejectsEmpty" },
+    fails: {
+      "gesture-areas":
+        /^setGestureExclusion with an empty list \(\{"rects":\[\]\}\) was answered with a host error \(code "BAD_ARGUMENTS", .*\): apply the areas and answer with result \(an empty list clears them: a screen without sliders\)$/,
+    },
+    passes: ["robust", "result", "ids"],
+  },
+  {
     name: "a host that serves scripts as text/plain",
     host: { transport: "android" },
     serve: { scriptType: "text/plain" },
@@ -291,9 +601,10 @@ test.describe("a faulty host fails the point it breaks, with the reason", () => 
     test(faulty.name, async ({ page, guards }) => {
       const verdicts = await runSelfCheck(page, guards, faulty.host, faulty.serve);
       const shown = JSON.stringify(verdicts, null, 2);
+      // A manual point may fail on its own once the automatic ones are done.
       for (const [id, reason] of Object.entries(faulty.fails)) {
-        expect(verdicts[id]?.status, `${id} in ${shown}`).toBe("fail");
-        expect(verdicts[id]?.detail, id).toMatch(reason);
+        await expect(row(page, id), `${id} in ${shown}`).toHaveAttribute("data-status", "fail");
+        await expect(row(page, id).locator(".detail"), id).toHaveText(reason);
       }
       expect(statuses(verdicts, faulty.passes), shown).toEqual(
         Object.fromEntries(faulty.passes.map((id) => [id, "pass"])),

@@ -1,6 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 import { collectLogLines } from "./support/fakeHost";
+import { shownSliderAreas, type Area } from "./support/gestureAreas";
 import { bundlePage, devServer } from "./support/module";
 import { HOST_CALLS } from "../src/native_bridge/testing/hostCalls";
 
@@ -133,6 +134,119 @@ test.describe("the host simulator", () => {
       "font-size",
       "18.2px",
     );
+  });
+
+  test("answers the module's drag areas, draws them over its sliders, and logs them in one line", async ({
+    page,
+  }) => {
+    const { lines, log } = await openSimulator(page);
+    const frame = await (await page.locator("#module-frame").elementHandle())?.contentFrame();
+    if (frame === null || frame === undefined) throw new Error("the module's frame has no page");
+    const main = frame.locator("main");
+    const outlines = page.locator("#drag-overlay .drag-area");
+    /** The outlines drawn, and the sliders shown, both in the simulator's page. */
+    const drawnAndShown = async () => {
+      const box = await page.locator("#module-frame").boundingBox();
+      const drawn = await outlines.evaluateAll((items) =>
+        items.map((item) => {
+          const r = item.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      );
+      const inFrame = await frame.evaluate(shownSliderAreas);
+      const shown = inFrame.map((a: Area) => ({
+        ...a,
+        x: a.x + (box?.x ?? NaN),
+        y: a.y + (box?.y ?? NaN),
+      }));
+      return { drawn, shown, inFrame };
+    };
+    /** Waits until the outlines lie over the sliders; gives the sliders' areas in the frame. */
+    const drawnAsShown = async () => {
+      let last = await drawnAndShown();
+      await expect
+        .poll(async () => {
+          last = await drawnAndShown();
+          return JSON.stringify(last.drawn) === JSON.stringify(last.shown) ? "as shown" : last;
+        })
+        .toBe("as shown");
+      return last.inFrame;
+    };
+    const line = page.getByRole("status", { name: "Drag areas" });
+    const lineFor = (areas: Area[]) =>
+      new RegExp(
+        `^Drag areas: ${areas.length}, last at \\d\\d:\\d\\d:\\d\\d\\.\\d{3} \\(set \\d+ from this page\\): ` +
+          `${areas.map((a) => `${a.x},${a.y} ${a.width}×${a.height}`).join("; ")}$`,
+      );
+
+    const atRest = await drawnAsShown();
+    expect(atRest).toHaveLength(3);
+    await expect(line).toHaveText(lineFor(atRest));
+    // Scrolled: drawn where the sliders went, the same line rewritten, no entry in the log.
+    await page.getByLabel("Screen").selectOption({ label: "360 × 640 (common Android)" });
+    await main.evaluate((element) => element.scrollBy(0, 80));
+    const scrolled = await drawnAsShown();
+    expect(scrolled).not.toEqual(atRest);
+    await expect(line).toHaveText(lineFor(scrolled));
+    await expect(log.getByText("setGestureExclusion")).toHaveCount(0);
+    expect(lines.filter((l) => l.startsWith("Failed to set gesture exclusion"))).toEqual([]);
+
+    await page.getByLabel("Show drag areas").uncheck();
+    await expect(page.locator("#drag-overlay")).toBeHidden();
+    await page.getByLabel("Show drag areas").check();
+    await expect(outlines).toHaveCount(scrolled.length);
+
+    // Areas of the wrong shape: an error reply, logged as a call, and the areas kept.
+    for (const [what, args] of [
+      ["rects as text", { rects: "4,231,382,48" }],
+      ["rects as a map", { rects: { x: 4, y: 231, width: 382, height: 48 } }],
+      ["a rect that is null", { rects: [null] }],
+      ["a text for a number", { rects: [{ x: "4", y: 231, width: 382, height: 48 }] }],
+      ["a negative width", { rects: [{ x: 4, y: 231, width: -382, height: 48 }] }],
+      ["no arguments", undefined],
+    ] as const) {
+      const reply = await frame.evaluate(
+        (call) =>
+          new Promise((resolve) => {
+            addEventListener("message", (event: MessageEvent<{ id?: unknown }>) => {
+              if (event.data?.id === call.id) resolve(event.data);
+            });
+            parent.postMessage(call, location.origin);
+          }),
+        {
+          id: `probe-${what}`,
+          channel: "system",
+          method: "setGestureExclusion",
+          ...(args === undefined ? {} : { arguments: args }),
+        },
+      );
+      expect(reply, what).toEqual({
+        id: `probe-${what}`,
+        error: {
+          code: "BAD_ARGUMENTS",
+          message: "setGestureExclusion needs rects: a list of {x, y, width, height}",
+          details: null,
+        },
+      });
+      await expect(log.locator(".entry-call").last()).toContainText(
+        "setGestureExclusion on system",
+      );
+      await expect(log.locator(".entry-reply").last()).toContainText("Host error BAD_ARGUMENTS");
+    }
+    await expect(line).toHaveText(lineFor(scrolled));
+    expect(await drawnAsShown()).toEqual(scrolled);
+
+    // A new page: nothing is left of the last page's areas, until it tells its own.
+    await page.getByLabel("Start route").fill("/dashboard/notifications");
+    const justLoaded = await page.evaluate(() => {
+      document.querySelector<HTMLButtonElement>("#start-form button[type=submit]")?.click();
+      return [
+        document.querySelectorAll("#drag-overlay .drag-area").length,
+        document.querySelector("output#drag-areas-line")?.textContent,
+      ];
+    });
+    expect(justLoaded).toEqual([0, "Drag areas: none told yet"]);
+    await expect(line).toHaveText(/^Drag areas: 0, last at .* \(set 1 from this page\)$/);
   });
 
   test("is not part of the built bundle", async ({ request }) => {

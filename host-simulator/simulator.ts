@@ -2,7 +2,9 @@
  * The development host: holds the module from /index.html in a frame, answers its calls over the
  * parent-frame transport as the chosen host would, logs every call with its envelope, and plays
  * the host's side of routes and the system back action through `window.tessaroModule`. It can
- * hold the host self-check instead of the module, and answers the self-check's own channel.
+ * hold the host self-check instead of the module, and answers the self-check's own channel. The
+ * drag areas the page tells it of (`setGestureExclusion`, sent on every scroll) are answered and
+ * drawn over the frame, and kept to one line of the log that each new set rewrites.
  *
  * Everything from the module is shown as text, never as markup, and nothing it sends is run.
  */
@@ -46,6 +48,15 @@ const moduleLocation = byId("module-location", HTMLOutputElement);
 const logList = byId("log", HTMLOListElement);
 const screenSize = byId("screen-size", HTMLSelectElement);
 const textScale = byId("text-scale", HTMLSelectElement);
+const dragOverlay = byId("drag-overlay", HTMLElement);
+const showDragAreas = byId("show-drag-areas", HTMLInputElement);
+const dragAreasLine = byId("drag-areas-line", HTMLOutputElement);
+/** How many sets of drag areas the page in the frame has told since it loaded. */
+let dragAreaSets = 0;
+
+showDragAreas.addEventListener("change", () => {
+  dragOverlay.hidden = !showDragAreas.checked;
+});
 
 screenSize.addEventListener("change", applyScreen);
 textScale.addEventListener("change", applyTextScale);
@@ -56,6 +67,10 @@ window.addEventListener("message", (event: MessageEvent<unknown>) => {
   const envelope = event.data;
   if (!isEnvelope(envelope)) {
     addEntry("ignored", "A message that is not a call", textOf(envelope));
+    return;
+  }
+  if (envelope.channel === SYSTEM_CHANNEL_NAME && envelope.method === "setGestureExclusion") {
+    answerDragAreas(envelope);
     return;
   }
   addEntry("call", `${envelope.method} on ${envelope.channel}`, JSON.stringify(envelope));
@@ -87,6 +102,50 @@ window.addEventListener("message", (event: MessageEvent<unknown>) => {
 function sendReply(reply: object, title: string): void {
   frame.contentWindow?.postMessage(reply, location.origin);
   addEntry("reply", title, JSON.stringify(reply));
+}
+
+/**
+ * Applies the page's drag areas as a host does, whatever answer is chosen for the other calls:
+ * drawn over the frame and answered with success, told in the one line kept for them rather than
+ * as an entry each (they come on every scroll). Areas of the wrong shape are logged as any call,
+ * with the error reply, and leave the areas drawn as they were.
+ */
+function answerDragAreas(envelope: Envelope): void {
+  const areas = dragAreasOf(envelope.arguments);
+  if (areas === undefined) {
+    addEntry("call", `${envelope.method} on ${envelope.channel}`, JSON.stringify(envelope));
+    const message = "setGestureExclusion needs rects: a list of {x, y, width, height}";
+    const error = { code: "BAD_ARGUMENTS", message, details: null };
+    sendReply({ id: envelope.id, error }, "Host error BAD_ARGUMENTS");
+    return;
+  }
+  dragAreaSets += 1;
+  drawDragAreas(areas);
+  const when = new Date().toTimeString().slice(0, 8);
+  const ms = String(new Date().getMilliseconds()).padStart(3, "0");
+  dragAreasLine.value =
+    `Drag areas: ${areas.length}, last at ${when}.${ms} (set ${dragAreaSets} from this page)` +
+    (areas.length === 0
+      ? ""
+      : `: ${areas.map((a) => `${a.x},${a.y} ${a.width}×${a.height}`).join("; ")}`);
+  frame.contentWindow?.postMessage({ id: envelope.id, result: null }, location.origin);
+}
+
+/** The areas over the frame, each a translucent outline at its place in the frame's viewport. */
+function drawDragAreas(areas: readonly DragAreaRect[]): void {
+  dragOverlay.replaceChildren(
+    ...areas.map(({ x, y, width, height }) => {
+      const outline = document.createElement("div");
+      outline.className = "drag-area";
+      Object.assign(outline.style, {
+        left: `${x}px`,
+        top: `${y}px`,
+        width: `${width}px`,
+        height: `${height}px`,
+      });
+      return outline;
+    }),
+  );
 }
 
 /** Answers a call on the self-check's channel as a correct host does. */
@@ -169,6 +228,10 @@ function loadModule(route: string): void {
   });
   frame.replaceWith(next);
   frame = next;
+  // The areas the last page told are not the new page's.
+  dragAreaSets = 0;
+  drawDragAreas([]);
+  dragAreasLine.value = "Drag areas: none told yet";
   applyScreen();
   closedMark.hidden = true;
   moduleLocation.value = "–";
@@ -283,6 +346,41 @@ function isKnownCall(envelope: Envelope): boolean {
       (envelope.method === "openNativeScreen" || envelope.method === "dismissHost")) ||
     (envelope.channel === SYSTEM_CHANNEL_NAME && envelope.method === "leave")
   );
+}
+
+interface DragAreaRect {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The drag areas in `setGestureExclusion`'s arguments, or nothing when they are not a list of
+ * rects of four finite numbers with no negative size.
+ *
+ * dragAreasOf({ rects: [{ x: 4, y: 231, width: 382, height: 48 }] }) // the one rect
+ * dragAreasOf({ rects: [{ x: "4", y: 231, width: 382, height: 48 }] }) // undefined
+ */
+function dragAreasOf(args: unknown): DragAreaRect[] | undefined {
+  if (typeof args !== "object" || args === null) return undefined;
+  const { rects } = args as Record<string, unknown>;
+  if (!Array.isArray(rects)) return undefined;
+  const areas: DragAreaRect[] = [];
+  for (const rect of rects as unknown[]) {
+    if (typeof rect !== "object" || rect === null) return undefined;
+    const { x, y, width, height } = rect as Record<string, unknown>;
+    const numbers = [x, y, width, height];
+    if (!numbers.every((n) => typeof n === "number" && Number.isFinite(n))) return undefined;
+    if ((width as number) < 0 || (height as number) < 0) return undefined;
+    areas.push({
+      x: x as number,
+      y: y as number,
+      width: width as number,
+      height: height as number,
+    });
+  }
+  return areas;
 }
 
 /** isInvestmentCall({ page: "mfInvest", params: {} }) // true */

@@ -8,7 +8,9 @@ import { ENGINE_FLOOR } from "../scripts/floor.mjs";
 import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import { oneLine } from "../src/platform/host/consoleLog";
 import { preview } from "../src/platform/host/replyProblem";
+import type { ScreenRect } from "../src/platform/host/gestureExclusion";
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
+import { SIDES, type EdgeDragsState, type Side } from "./edgeStrips";
 import type { CallRecord, HostLink } from "./link";
 import {
   fetchType,
@@ -22,6 +24,7 @@ import {
   TYPE_EXPECTATIONS,
 } from "./probes";
 import { SELF_CHECK_CHANNEL, SELF_CHECK_EARLY_ROUTE, SELF_CHECK_FRAGMENT } from "./protocol";
+import { isMarker, type EntryLoad } from "./savedEntry";
 
 export type Status = "pass" | "fail" | "wait";
 
@@ -68,6 +71,9 @@ export const CHECKS: readonly CheckInfo[] = [
   automatic("start-fragment", "Start fragment, first load only", "first", false, (ctx) =>
     startVerdict(ctx.start()),
   ),
+  automatic("saved-values", "Saved values survive a reload", "first", false, (ctx) =>
+    savedValuesVerdict(ctx.entry),
+  ),
   automatic("transport", "Transport", "judged", true, (ctx) => transportVerdict(ctx.link)),
   automatic("result", "Success reply", "calls", true, checkResult),
   automatic("error-message", "Error reply with a message", "calls", true, checkErrorMessage),
@@ -84,9 +90,17 @@ export const CHECKS: readonly CheckInfo[] = [
   automatic("robust", "Malformed calls", "alone", true, checkRobust),
   automatic("push-route", "pushRoute wiring", "calls", true, checkPushRoute),
   automatic("early-route", "A route sent while the page loads", "calls", true, checkEarlyRoute),
+  automatic(
+    "gesture-areas",
+    "Gesture areas: setGestureExclusion",
+    "calls",
+    true,
+    checkGestureAreas,
+  ),
   automatic("mime", "MIME types", "calls", false, checkMime),
   automatic("csp", "Content-Security-Policy under the host's origin", "calls", false, checkPolicy),
   { id: "pop-route", title: "popRoute wiring (press back)", manual: true },
+  { id: "edge-drags", title: "Gesture areas: drags from the screen's edges", manual: true },
   { id: "back-not-taken", title: "A back popRoute() does not take", manual: true, closes: true },
   { id: "open-native-screen", title: "openNativeScreen", manual: true },
   { id: "dismiss-host", title: "dismissHost", manual: true, closes: true },
@@ -301,6 +315,8 @@ export function outcomeText(record: CallRecord): string {
 
 export interface Context {
   readonly link: HostLink;
+  /** What the page's history entry held when its script first ran, and the marker it wrote. */
+  readonly entry: EntryLoad;
   readonly timeoutMs: number;
   /** Locations the host passed to pushRoute, as they came. */
   readonly pushed: readonly unknown[];
@@ -630,14 +646,23 @@ async function checkEarlyRoute(ctx: Context): Promise<Verdict> {
   while (!ctx.pushed.includes(SELF_CHECK_EARLY_ROUTE) && performance.now() < deadline) {
     await delay(50);
   }
-  return earlyRouteVerdict(ctx.pushed);
+  return earlyRouteVerdict(ctx.pushed, ctx.entry.written.loads);
 }
 
 /**
- * earlyRouteVerdict(["/dashboard/notifications?from=self-check-early"]) // pass
+ * The verdict on the routes that came, on the `load`th load of the page's history entry: a host
+ * that restores a page (a later load) sends it no start route, so there the route may not come.
+ *
+ * earlyRouteVerdict(["/dashboard/notifications?from=self-check-early"], 1) // pass
  */
-export function earlyRouteVerdict(pushed: readonly unknown[]): Verdict {
+export function earlyRouteVerdict(pushed: readonly unknown[], load: number): Verdict {
   const times = pushed.filter((route) => route === SELF_CHECK_EARLY_ROUTE).length;
+  if (times === 0 && load > 1) {
+    return wait(
+      `this is load ${load} of the page's history entry (see Saved values), and your app sends ` +
+        "no route to a page it restores: open the self-check anew from your app for this point",
+    );
+  }
   if (times === 0) {
     return fail(
       `${preview(SELF_CHECK_EARLY_ROUTE)}, sent while the page was loading, never arrived: keep ` +
@@ -655,6 +680,242 @@ export function earlyRouteVerdict(pushed: readonly unknown[]): Verdict {
   }
   return pass(
     `${preview(SELF_CHECK_EARLY_ROUTE)}, sent while the page was loading, arrived once it had`,
+  );
+}
+
+/** What a host that does not handle the module's drag areas must do. */
+export const GESTURE_FIX =
+  "handle setGestureExclusion on the system channel: docs/host-integration.md, Gestures";
+
+/** The areas the host must apply and answer with success: two strips, and none at all. */
+export const GESTURE_AREAS_VALID: readonly (readonly [string, { rects: unknown[] }])[] = [
+  [
+    "two areas",
+    {
+      rects: [
+        { x: 0, y: 120, width: 234, height: 48 },
+        { x: 156, y: 200, width: 234, height: 48 },
+      ],
+    },
+  ],
+  // A screen without sliders sends it, to clear what an earlier screen sent.
+  ["an empty list", { rects: [] }],
+];
+
+/** Arguments of the wrong shape, which the host must answer with an error reply. */
+export const GESTURE_AREAS_MALFORMED: readonly (readonly [string, unknown])[] = [
+  ["rects that are not a list", { rects: "0,120,234,48" }],
+  ["a text for a number", { rects: [{ x: "0", y: 120, width: 234, height: 48 }] }],
+  ["a rect without its height", { rects: [{ x: 0, y: 120, width: 234 }] }],
+  ["no arguments", undefined],
+];
+
+/**
+ * The host applies areas of the right shape, answering success, and answers arguments of the
+ * wrong shape with an error reply (keeping the areas it had).
+ */
+async function checkGestureAreas(ctx: Context): Promise<Verdict> {
+  const call = (what: string, args: unknown) =>
+    ctx.link
+      .call(SYSTEM_CHANNEL_NAME, "setGestureExclusion", args, ctx.timeoutMs)
+      .then((record) => readable(record, ctx, `setGestureExclusion with ${what}`));
+  for (const [what, args] of GESTURE_AREAS_VALID) {
+    const record = await call(what, args);
+    if (record.outcome.kind === "notImplemented") {
+      return fail(
+        "setGestureExclusion was answered with not implemented, so the module stops telling " +
+          `your app where its sliders are, and edge gestures take their drags: ${GESTURE_FIX}`,
+      );
+    }
+    if (record.outcome.kind !== "result") {
+      return fail(
+        `setGestureExclusion with ${what} (${preview(args)}) was answered with ` +
+          `${outcomeText(record)}: apply the areas and answer with result` +
+          (args.rects.length === 0 ? " (an empty list clears them: a screen without sliders)" : ""),
+      );
+    }
+  }
+  const malformed = await Promise.all(
+    GESTURE_AREAS_MALFORMED.map(([what, args]) => call(what, args)),
+  );
+  for (const [i, record] of malformed.entries()) {
+    const [what, args] = GESTURE_AREAS_MALFORMED[i]!;
+    if (record.outcome.kind !== "hostError") {
+      return fail(
+        `setGestureExclusion with ${what} (${args === undefined ? "no arguments key" : preview(args)}) ` +
+          `was answered with ${outcomeText(record)}: check that rects is a list of maps of four ` +
+          "numbers before applying it, and answer anything else with an error reply " +
+          "(BAD_ARGUMENTS), keeping the areas in force as they were",
+      );
+    }
+  }
+  const codes = [
+    ...new Set(malformed.map((r) => (r.outcome.kind === "hostError" ? r.outcome.code : ""))),
+  ];
+  return pass(
+    `${GESTURE_AREAS_VALID.map(([what]) => what).join(" and ")} answered with success; ` +
+      `${GESTURE_AREAS_MALFORMED.map(([what]) => what).join(", ")} with error replies ` +
+      `(${codes.join(", ")})`,
+  );
+}
+
+/** How a host keeps the page's history entry, with its state, across its process ending. */
+const RESTORE_FIX =
+  "Android: WebView.saveState into a bundle of outState in onSaveInstanceState, and in onCreate " +
+  "restoreState from it instead of loadUrl; iOS: keep WKWebView.interactionState with your " +
+  "state restoration and set it on the new web view instead of loading the page " +
+  "(docs/host-integration.md, Saved values)";
+
+/** How a tester makes the app load the page again from its saved state. */
+const RELOAD_HOW =
+  "Android: turn on Developer options › Don't keep activities, leave the app and return to it " +
+  "(or rotate the device, where your activity does not keep itself across a rotation); iOS: " +
+  "leave the app and have the system end it (stop it from Xcode while it is in the " +
+  "background), or end the web content process";
+
+/** The time of day of `ms` since the epoch, in UTC: clock(0) // "00:00:00 UTC" */
+function clock(ms: number): string {
+  return `${new Date(ms).toISOString().slice(11, 19)} UTC`;
+}
+
+/**
+ * Whether the page's history entry kept its state object (where the module keeps its values)
+ * from the load before: only a reload of the entry can tell, so a first load waits for one.
+ *
+ * savedValuesVerdict({ found: null, navigation: "navigate", … }) // wait: "first load of this history entry…"
+ */
+export function savedValuesVerdict(entry: EntryLoad): Verdict {
+  if (entry.problem !== undefined) {
+    return fail(
+      `this page could not keep a marker in its history entry (${entry.problem}): the module ` +
+        "keeps its values there, so a reload would lose them",
+    );
+  }
+  const found = entry.found;
+  if (found !== null && !isMarker(found)) {
+    return fail(
+      `the history entry's state came back, but not as it was written (the self-check's marker ` +
+        `reads ${found.unreadable}): restore the web view's state as it was saved: ${RESTORE_FIX}`,
+    );
+  }
+  if (isMarker(found)) {
+    return pass(
+      `load ${entry.written.loads} of this history entry (first loaded at ` +
+        `${clock(found.firstLoadAt)}; this load: ${entry.navigation}): the entry's state came ` +
+        "back, and the module's values with it",
+    );
+  }
+  if (entry.navigation === "reload" || entry.navigation === "back_forward") {
+    return fail(
+      `this load is a ${entry.navigation} of the page's history entry, but the entry's state ` +
+        `did not come back (no self-check marker in it): ${RESTORE_FIX}`,
+    );
+  }
+  return wait(
+    `first load of this history entry (${clock(entry.written.firstLoadAt)}), marker written: ` +
+      `now make your app reload this page (${RELOAD_HOW}); it must come back with PASS here. If ` +
+      "it shows this again, with a later time, your app loaded the page anew instead of " +
+      `restoring the web view's state: ${RESTORE_FIX}`,
+  );
+}
+
+/** How near the screen's edge a drag must start to count as a drag from the edge, in CSS px. */
+export const EDGE_ZONE_PX = 24;
+
+/** What a host whose edge gestures take drags on the strips must do. */
+const EDGE_GESTURE_FIX =
+  "keep the system's edge gestures off the areas this page sends: Android, " +
+  "setSystemGestureExclusionRects on the web view with the part of each area inside the " +
+  "system gesture insets, in physical pixels (× density), at most 200 dp an edge; iOS, your " +
+  "edge gestures' delegate answers false in gestureRecognizer(_:shouldReceive:) for a touch " +
+  "that starts inside an area (docs/host-integration.md, Gestures)";
+
+/** areasText([{ x: 0, y: 812, width: 234, height: 48 }]) // "0,812 234×48" */
+export function areasText(areas: readonly ScreenRect[]): string {
+  if (areas.length === 0) return "none";
+  return areas.map((a) => `${a.x},${a.y} ${a.width}×${a.height}`).join("; ");
+}
+
+/**
+ * The drags from the screen's edges: decided by the tester's word, once the page has seen a drag
+ * from each edge move its strip's thumb; failed at once when the host does not take the areas,
+ * when a drag from an edge is taken from the page, or when the areas sent ever stayed apart from
+ * the strips on screen.
+ */
+export function edgeDragsVerdict(state: EdgeDragsState): Verdict {
+  if (state.notImplemented) {
+    return fail(
+      "setGestureExclusion with the strips' areas was answered with not implemented, so the " +
+        `module would stop telling your app where its sliders are: ${GESTURE_FIX}`,
+    );
+  }
+  if (state.mismatch !== undefined) {
+    return fail(
+      `the areas this page last sent (${areasText(state.mismatch.sent)}) differ from its strips ` +
+        `on screen (${areasText(state.mismatch.shown)}) once they had come to rest: your app ` +
+        "was not told where the strips are, so these drags prove nothing; report it with the engine",
+    );
+  }
+  if (state.failure !== undefined) {
+    return fail(`setGestureExclusion with the strips' areas: ${state.failure}`);
+  }
+  if (state.tester?.said === "backStarted") {
+    return fail(
+      `the tester saw a system back start, or a thumb stand still, on a drag from the screen's ` +
+        `edge: ${EDGE_GESTURE_FIX}`,
+    );
+  }
+  const fromEdge = (side: Side, outcome: string) =>
+    state.drags.filter((d) => d.side === side && d.outcome === outcome && d.edgePx <= EDGE_ZONE_PX);
+  for (const side of SIDES) {
+    const [taken] = fromEdge(side, "cancelled");
+    if (taken !== undefined) {
+      return fail(
+        `a drag on the ${side} strip, ${taken.edgePx} px from the screen's edge, was taken from ` +
+          `the page (pointercancel): the system's back gesture or your app's edge gesture took it: ` +
+          EDGE_GESTURE_FIX,
+      );
+    }
+  }
+  if (state.answered === 0) {
+    return wait(
+      state.sent === 0
+        ? "the strips' areas are about to be sent to your app"
+        : "the strips' areas were sent: waiting for your app's reply",
+    );
+  }
+  const seen = SIDES.map((side) => `${fromEdge(side, "moved").length} from the ${side} edge`);
+  // No count of the sets sent: a report must not change with each scroll.
+  const matched = "the areas sent matched the strips on screen";
+  if (state.tester?.said === "moved") {
+    const before = state.drags.slice(0, state.tester.drags);
+    const missing = SIDES.filter(
+      (side) =>
+        !before.some((d) => d.side === side && d.outcome === "moved" && d.edgePx <= EDGE_ZONE_PX),
+    );
+    if (missing.length === 0) {
+      return pass(
+        `the tester dragged both strips from the screen's edges (${seen.join(", ")}): the ` +
+          `thumbs moved and no back started; ${matched}`,
+      );
+    }
+    return wait(
+      `"Thumbs moved, no back" was pressed before this page saw a drag from the screen's ` +
+        `${missing.join(" and ")} edge move a thumb: start there, within ${EDGE_ZONE_PX} px of ` +
+        "the edge, then press it again",
+    );
+  }
+  const last = state.drags[state.drags.length - 1];
+  return wait(
+    "drag each strip below sideways, starting right at the screen's edge: its thumb must follow " +
+      "and no system back may start; again after scrolling a little, and after changing the " +
+      'system text size; then press "Thumbs moved, no back" or "A back started". Seen so far: ' +
+      seen.join(", ") +
+      (last !== undefined && last.edgePx > EDGE_ZONE_PX
+        ? `; the last drag started ${last.edgePx} px from the ${last.side} edge, more than ` +
+          `${EDGE_ZONE_PX}: start right at the edge`
+        : "") +
+      `; ${matched}`,
   );
 }
 

@@ -11,11 +11,13 @@ import { BRIDGE_CHANNEL_NAME } from "../src/native_bridge/nativeBridge";
 import { MODULE_ENTRY_NAME, type ModuleEntryPoints } from "../src/platform/host/hostEntryPoints";
 import { SYSTEM_CHANNEL_NAME } from "../src/platform/host/systemNavigator";
 import {
+  areasText,
   CHECKS,
   CLOSE_FIX,
   closeAwaited,
   closeSeen,
   DEFAULT_ARGUMENTS,
+  edgeDragsVerdict,
   fail,
   outcomeText,
   pass,
@@ -26,8 +28,10 @@ import {
   type StartState,
   type Verdict,
 } from "./checks";
+import { mountEdgeStrips, type EdgeDragsState } from "./edgeStrips";
 import { openHostLink, type HostLink } from "./link";
 import { SELF_CHECK_CHANNEL } from "./protocol";
+import { keepEntryMarker } from "./savedEntry";
 
 // Before anything else, as the module does: the start as the host made it, and the entry object.
 const start: { hash: string; historyLength: number; laterHashes: string[] } = {
@@ -35,6 +39,8 @@ const start: { hash: string; historyLength: number; laterHashes: string[] } = {
   historyLength: history.length,
   laterHashes: [],
 };
+// What the history entry held before this load wrote its own marker there.
+const entryLoad = keepEntryMarker(window);
 const pushed: unknown[] = [];
 let answerNextBack = true;
 /** Counts the backs answered true, so that only the last one's wait ends in a verdict. */
@@ -182,6 +188,13 @@ function buildPage(): void {
         "itself",
     ),
   );
+  setVerdict(
+    "edge-drags",
+    wait(
+      "once the automatic points are done, the strips below tell your app their areas; then " +
+        "drag each from the screen's edge",
+    ),
+  );
   for (const [id, button, what] of [
     ["open-native-screen", "Send openNativeScreen", "your investment page should open"],
     ["dismiss-host", "Send dismissHost", "your app should close this page"],
@@ -282,6 +295,42 @@ function confirmButtons(id: string): HTMLElement {
 }
 
 /**
+ * The drag strips start telling the host their areas once the automatic points are done, so that
+ * the areas the host holds last are theirs, not the automatic point's.
+ */
+function startEdgeStrips(line: HostLink): void {
+  if (line.transport === "none") {
+    setVerdict("edge-drags", fail("the page has no host transport (see Transport)"));
+    return;
+  }
+  const areas = byId("edge-areas", HTMLElement);
+  const show = (state: EdgeDragsState) => {
+    setVerdict("edge-drags", edgeDragsVerdict(state));
+    areas.textContent =
+      `sent to your app: ${state.lastSent === null ? "nothing yet" : areasText(state.lastSent)}\n` +
+      `on screen:        ${areasText(state.shown)}`;
+  };
+  const strips = mountEdgeStrips(
+    window,
+    { left: byId("edge-strip-left", HTMLElement), right: byId("edge-strip-right", HTMLElement) },
+    line,
+    timeoutMs,
+    show,
+  );
+  show(strips.state());
+  for (const [button, said] of [
+    ["edge-moved", "moved"],
+    ["edge-back", "backStarted"],
+  ] as const) {
+    byId(button, HTMLButtonElement).addEventListener("click", () => {
+      strips.testerSaid(said);
+      reportToHost();
+    });
+  }
+  byId("edge-word", HTMLElement).hidden = false;
+}
+
+/**
  * The report, into the host's own log too, for a device without a web inspector at hand: sent
  * after each manual point, so that the last one the log holds covers the whole run.
  */
@@ -293,9 +342,12 @@ function reportToHost(): void {
 async function run(): Promise<void> {
   buildPage();
   link = openHostLink(window);
-  await runAutomatic({ link, timeoutMs, pushed, doc: document }, startState, (id, verdict) =>
-    setVerdict(id, verdict),
+  await runAutomatic(
+    { link, entry: entryLoad, timeoutMs, pushed, doc: document },
+    startState,
+    (id, verdict) => setVerdict(id, verdict),
   );
+  startEdgeStrips(link);
   console.log(reportText());
   document.body.dataset.done = "true";
 }

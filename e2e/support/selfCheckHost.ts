@@ -37,7 +37,15 @@ export type HostFault =
   /** iOS: a plain WKScriptMessageHandler, whose postMessage gives no promise. */
   | "plainHandler"
   /** Passes routes to the page at once, even while it loads: the early route is lost. */
-  | "routesNotKept";
+  | "routesNotKept"
+  /** Has no handler for setGestureExclusion: answers it with notImplemented. */
+  | "gestureNotImplemented"
+  /** Applies whatever setGestureExclusion brings, and answers success even to malformed areas. */
+  | "gestureAcceptsMalformed"
+  /** Answers an empty list of areas (a screen without sliders) with an error reply. */
+  | "gestureRejectsEmpty"
+  /** Restores a reloaded page without its history entry's state (the state object is lost). */
+  | "stateLost";
 
 export interface SelfCheckHostOptions {
   readonly transport: "android" | "ios";
@@ -109,11 +117,23 @@ export async function serveSelfCheck(page: Page, options: ServeOptions = {}): Pr
   );
 }
 
-/** What the fake host saw: every message as JSON text, and whether it closed the page. */
+export interface Area {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * What the fake host saw: every message as JSON text, whether it closed the page, and the drag
+ * areas it applied last (null: none yet), with how many sets it applied.
+ */
 export interface HostRecord {
   readonly messages: string[];
   readonly closedBy: string | null;
   readonly nativeLog: string[];
+  readonly gestureAreas: Area[] | null;
+  readonly gestureSets: number;
 }
 
 export function hostRecord(page: Page): Promise<HostRecord> {
@@ -123,7 +143,25 @@ export function hostRecord(page: Page): Promise<HostRecord> {
       messages: [...w.__host.messages],
       closedBy: w.__host.closedBy,
       nativeLog: [...w.__host.nativeLog],
+      gestureAreas: w.__host.gestureAreas,
+      gestureSets: w.__host.gestureSets,
     };
+  });
+}
+
+/**
+ * The self-check's drag strips as they show, in whole pixels of the viewport rounded outward:
+ * what the host must have been told last. Runs in the page.
+ */
+export function shownStrips(): Area[] {
+  return ["#edge-strip-left", "#edge-strip-right"].flatMap((selector) => {
+    const r = document.querySelector(selector)?.getBoundingClientRect();
+    if (r === undefined) return [];
+    const [left, top] = [Math.max(r.left, 0), Math.max(r.top, 0)];
+    const [right, bottom] = [Math.min(r.right, innerWidth), Math.min(r.bottom, innerHeight)];
+    if (right <= left || bottom <= top) return [];
+    const [x, y] = [Math.floor(left), Math.floor(top)];
+    return [{ x, y, width: Math.ceil(right) - x, height: Math.ceil(bottom) - y }];
   });
 }
 
@@ -150,9 +188,17 @@ export async function installSelfCheckHost(
         messages: [] as string[],
         closedBy: null as string | null,
         nativeLog: [] as string[],
+        gestureAreas: null as unknown[] | null,
+        gestureSets: 0,
       };
       Object.defineProperty(window, "__host", { value: record });
       if (fault === "missingHandler") return;
+
+      // A reload stands for the host's restore of the page from the web view's saved state.
+      const navigation = performance.getEntriesByType("navigation")[0] as
+        PerformanceNavigationTiming | undefined;
+      const restored = navigation?.type === "reload";
+      if (restored && fault === "stateLost") history.replaceState(null, "");
 
       // The host's route code: kept until the page has finished loading (onPageFinished,
       // didFinish), then passed on as a value, later, as evaluateJavascript would.
@@ -171,8 +217,8 @@ export async function installSelfCheckHost(
         finished = true;
         for (const location of kept.splice(0)) setTimeout(() => toPage(location), 10);
       });
-      // Sent as the self-check asks, right after the load starts.
-      sendRoute(earlyRoute);
+      // Sent as the self-check asks, right after the load starts; a restored page gets none.
+      if (!restored) sendRoute(earlyRoute);
 
       type Reply = Record<string, unknown>;
       /** The vocabulary's reply to call `id`. */
@@ -230,6 +276,39 @@ export async function installSelfCheckHost(
             send(ok);
             record.closedBy = call.method;
             return;
+          case "system setGestureExclusion": {
+            if (fault === "gestureNotImplemented") {
+              send(notImplemented);
+              return;
+            }
+            const rects =
+              isMap(args) && Array.isArray(args.rects) ? (args.rects as unknown[]) : null;
+            const isNumber = (v: unknown) => typeof v === "number" && Number.isFinite(v);
+            const wellFormed =
+              rects !== null &&
+              rects.every(
+                (r) =>
+                  isMap(r) &&
+                  [r.x, r.y, r.width, r.height].every(isNumber) &&
+                  (r.width as number) >= 0 &&
+                  (r.height as number) >= 0,
+              );
+            const refused =
+              (!wellFormed && fault !== "gestureAcceptsMalformed") ||
+              (fault === "gestureRejectsEmpty" && rects?.length === 0);
+            if (refused) {
+              const message = "setGestureExclusion needs rects: a list of {x, y, width, height}";
+              send({ id, error: { code: "BAD_ARGUMENTS", message, details: null } });
+              return;
+            }
+            // Applied, then answered; malformed areas a faulty host took are not areas.
+            if (wellFormed) {
+              record.gestureAreas = rects;
+              record.gestureSets += 1;
+            }
+            send(ok);
+            return;
+          }
           case "com.tessaro/host_selfcheck echo":
             send({ id, result: args ?? null });
             return;
