@@ -20,6 +20,12 @@ standard output: {"id": n, "value": ...} or {"id": n, "error": "..."}.
                                                     ("BackSpace", "Return", "End" or a character)
   {"cmd": "hitTest", "role", "name", "points"}   -> for each [dx, dy] from the node's top left,
                                                     what the engine finds there
+  {"cmd": "drag", "role", "name", "from", "to"}  -> a press of the mouse at the share `from` of
+                                                    the node's width (its middle's height), moves
+                                                    to `to`, and a release
+  {"cmd": "walk"}                                -> asks every object of the page what a screen
+                                                    reader asks (see walk); how many objects and
+                                                    calls, and the objects' roles and names
 
 An item: {"role", "name", "description", "text"?, "value"?, "valueText"?, "states"}; "value" is
 {"current", "min", "max", "increment"} for nodes with a value.
@@ -202,6 +208,20 @@ def keys(names):
         Atspi.generate_keyboard_event(keysym, None, Atspi.KeySynthType.SYM)
 
 
+def drag(node, start, end):
+    """A drag with the mouse across `node`, from and to shares of its width, in its middle."""
+    box = node.get_component_iface().get_extents(Atspi.CoordType.SCREEN)
+    y = box.y + box.height // 2
+    at = lambda share: box.x + round(box.width * share)
+    Atspi.generate_mouse_event(at(start), y, "abs")
+    Atspi.generate_mouse_event(at(start), y, "b1p")
+    for i in range(1, 9):
+        Atspi.generate_mouse_event(at(start + (end - start) * i / 8), y, "abs")
+        time.sleep(0.02)
+    Atspi.generate_mouse_event(at(end), y, "b1r")
+    return True
+
+
 def hit_test(node, points):
     """What the engine finds at points of `node` (window coordinates), as a finger exploring the
     screen does. Chromium answers from its last search under a point and searches anew in the
@@ -218,6 +238,85 @@ def hit_test(node, points):
     return {"width": extents.width, "height": extents.height, "found": found}
 
 
+GRANULARITIES = (
+    Atspi.TextGranularity.CHAR,
+    Atspi.TextGranularity.WORD,
+    Atspi.TextGranularity.SENTENCE,
+    Atspi.TextGranularity.LINE,
+    Atspi.TextGranularity.PARAGRAPH,
+)
+
+
+def ask_everything(node):
+    """What a screen reader asks of one object as it reads: its name, description, role,
+    states, attributes and extents; for text, the string at every offset by character, word,
+    sentence, line and paragraph, the attributes there and each character's extents; its
+    actions; its value. Gives how many calls were made. A call the object refuses (an error
+    reply) is a fair answer; the engine ending is not, and shows in the next call of all."""
+    calls = 0
+
+    def ask(call, *args):
+        nonlocal calls
+        calls += 1
+        try:
+            return call(*args)
+        except GLib.Error:
+            return None
+
+    ask(node.get_name)
+    ask(node.get_description)
+    ask(node.get_role_name)
+    ask(node.get_state_set)
+    ask(node.get_attributes)
+    component = node.get_component_iface()
+    if component is not None:
+        ask(component.get_extents, Atspi.CoordType.WINDOW)
+    text = node.get_text_iface()
+    if text is not None:
+        count = ask(text.get_character_count) or 0
+        ask(text.get_text, 0, -1)
+        ask(text.get_caret_offset)
+        ask(text.get_n_selections)
+        for offset in range(count + 1):
+            for granularity in GRANULARITIES:
+                ask(text.get_string_at_offset, offset, granularity)
+            ask(text.get_attribute_run, offset, True)
+            ask(text.get_character_extents, offset, Atspi.CoordType.WINDOW)
+    action = node.get_action_iface()
+    if action is not None:
+        for i in range(ask(action.get_n_actions) or 0):
+            ask(action.get_action_name, i)
+            ask(action.get_action_description, i)
+    value = node.get_value_iface()
+    if value is not None:
+        ask(value.get_current_value)
+        ask(value.get_minimum_value)
+        ask(value.get_maximum_value)
+        ask(value.get_minimum_increment)
+    return calls
+
+
+def walk():
+    """Every object of the page, depth first in document order, asked everything."""
+    page = document()
+    if page is None:
+        raise LookupError("no page is served on the accessibility bus")
+    objects, calls, seen = 0, 0, []
+    stack = [page]
+    while stack:
+        node = stack.pop()
+        objects += 1
+        calls += ask_everything(node)
+        try:
+            name = node.get_name() or ""
+        except GLib.Error:
+            # Gone meanwhile (the engine rebuilt that part of its tree): a fair answer.
+            name = ""
+        seen.append({"role": role_of(node), "name": name})
+        stack.extend(reversed(children(node)))
+    return {"objects": objects, "calls": calls, "seen": seen}
+
+
 def run(command):
     kind = command["cmd"]
     if kind == "ready":
@@ -228,6 +327,8 @@ def run(command):
     if kind == "keys":
         keys(command["keys"])
         return True
+    if kind == "walk":
+        return walk()
     node = find(command["role"], command["name"])
     if kind == "node":
         return item(node)
@@ -241,6 +342,8 @@ def run(command):
         return node.get_component_iface().grab_focus()
     if kind == "hitTest":
         return hit_test(node, command["points"])
+    if kind == "drag":
+        return drag(node, command["from"], command["to"])
     raise LookupError("unknown command %r" % kind)
 
 

@@ -36,6 +36,13 @@ export interface HitTest {
   readonly found: readonly ({ readonly role: string; readonly name: string } | null)[];
 }
 
+/** What a walk of every object met (see atspi_client.py, walk). */
+export interface Walk {
+  readonly objects: number;
+  readonly calls: number;
+  readonly seen: readonly { readonly role: string; readonly name: string }[];
+}
+
 export interface AtspiSession {
   /** What a browser started in the session needs: its display and bus. */
   readonly env: NodeJS.ProcessEnv;
@@ -50,6 +57,10 @@ export interface AtspiSession {
   /** Key presses through the accessibility registry, into the focused window. */
   keys(keys: readonly string[]): Promise<void>;
   hitTest(role: string, name: string, points: readonly [number, number][]): Promise<HitTest>;
+  /** Asks every object of the page what a screen reader asks as it reads. */
+  walk(): Promise<Walk>;
+  /** A drag with the mouse across the node, between two shares of its width. */
+  drag(role: string, name: string, from: number, to: number): Promise<void>;
   /** Waits until a page with content is served on the bus. */
   waitForPage(): Promise<void>;
   close(): Promise<void>;
@@ -149,6 +160,8 @@ async function connect(
     focus: (role, name) => call({ cmd: "focus", role, name }),
     keys: (keys) => call({ cmd: "keys", keys }),
     hitTest: (role, name, points) => call({ cmd: "hitTest", role, name, points }),
+    walk: () => call<Walk>({ cmd: "walk" }),
+    drag: (role, name, from, to) => call({ cmd: "drag", role, name, from, to }),
     async waitForPage() {
       const deadline = Date.now() + 20_000;
       while (!(await call<boolean>({ cmd: "ready" }))) {

@@ -13,7 +13,7 @@ import { inject } from "vitest";
 import { findChromium, NO_CHROMIUM_HINT } from "../../scripts/find-chromium.mjs";
 import { driven, isActCall, startWebKitHost } from "../../e2e-webkit/support/webkitHost";
 import { driven as playwrightPage } from "../../e2e/support/module";
-import { waitUntilLive } from "../../e2e/support/modulePage";
+import { pushRoute, waitUntilLive } from "../../e2e/support/modulePage";
 import type { AtspiSession } from "./atspi";
 
 /** A call the module made to its host: the method, and the page parameters for a navigation. */
@@ -25,6 +25,13 @@ export interface HostCall {
 export interface OpenModule {
   /** The calls the host has received so far, in order. */
   hostCalls(): Promise<HostCall[]>;
+  /**
+   * Why the page's engine process ended, or null while it runs and answers (a script in the
+   * page still runs).
+   */
+  ended(): Promise<string | null>;
+  /** Sends a location as the host does. */
+  pushRoute(location: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +52,17 @@ async function inWebKit(session: AtspiSession): Promise<OpenModule> {
   await host.load(`${inject("bundleUrl")}/index.html`);
   await waitUntilLive(driven(host));
   return {
+    pushRoute: (location) => pushRoute(driven(host), location),
+    ended: async () => {
+      const ended = host.events.find((e) => e.event === "web-process-terminated");
+      if (ended !== undefined) return `the web process ended: ${String(ended.reason)}`;
+      try {
+        await host.call("return 1;");
+        return null;
+      } catch (error) {
+        return `the page no longer answers: ${String(error)}`;
+      }
+    },
     hostCalls: () =>
       Promise.resolve(
         host.events.filter(isActCall).map((e) => {
@@ -85,7 +103,19 @@ async function inChromium(session: AtspiSession): Promise<OpenModule> {
   try {
     const page = await firstPage(context, url);
     await waitUntilLive(playwrightPage(page));
+    let crashed = false;
+    page.on("crash", () => (crashed = true));
     return {
+      pushRoute: (location) => pushRoute(playwrightPage(page), location),
+      ended: async () => {
+        if (crashed) return "the renderer crashed";
+        try {
+          await page.evaluate(() => 1);
+          return null;
+        } catch (error) {
+          return `the page no longer answers: ${String(error)}`;
+        }
+      },
       hostCalls: async () => {
         const calls = await page.evaluate(() => [
           ...((window as { __fakeHostCalls?: string[] }).__fakeHostCalls ?? []),

@@ -75,6 +75,38 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
   }
 
   describe(`the calculator through AT-SPI in ${engine}`, () => {
+    /** Asks every object what a screen reader asks; the page must still run afterwards. */
+    async function walkSurvives(when: string): Promise<void> {
+      const walked = await session.walk().catch((error: unknown) => String(error));
+      expect(await module?.ended(), `the engine, after a walk ${when}`).toBeNull();
+      expect(typeof walked === "string" ? walked : walked.objects, `the walk ${when}`).toEqual(
+        expect.any(Number),
+      );
+    }
+
+    it("survives a screen reader asking every object everything: at rest, in an edit, after a drag", async () => {
+      await walkSurvives("at rest");
+      await session.focus("entry", AMOUNT.box);
+      await session.keys(["5"]);
+      await expect.poll(async () => (await session.node("entry", AMOUNT.box)).text).toBe("250005");
+      await walkSurvives("during an edit");
+      await session.drag("slider", DURATION.slider, 0.8, 0.2);
+      await expect.poll(async () => (await field(DURATION)).value).toBeLessThan(25);
+      await walkSurvives("after a drag");
+    });
+
+    it.each([
+      ["the dashboard", "/dashboard"],
+      ["the notification screen", "/dashboard/notifications"],
+      ["the error page", "/nowhere"],
+    ])("survives a walk of %s", async (_name, location) => {
+      await module?.pushRoute(location);
+      await expect
+        .poll(async () => (await session.heard()).some((n) => n.role === "entry"))
+        .toBe(location === "/dashboard");
+      await walkSurvives(`of ${location}`);
+    });
+
     it("is read in order, each field once, the minimum with its box and slider", async () => {
       const heard = await session.heard();
       expect(heard.map(line)).toEqual([

@@ -61,6 +61,7 @@ class Host:
         self.manager = manager
         self.view = WebKit2.WebView.new_with_user_content_manager(manager)
         self.view.connect("load-changed", self.on_load_changed)
+        self.view.connect("web-process-terminated", self.on_web_process_terminated)
         window = Gtk.Window()
         window.set_default_size(390, 844)
         window.add(self.view)
@@ -115,6 +116,9 @@ class Host:
             emit({"event": "committed", "url": view.get_uri()})
         elif load_event == WebKit2.LoadEvent.FINISHED:
             emit({"event": "loaded", "url": view.get_uri()})
+
+    def on_web_process_terminated(self, view, reason):
+        emit({"event": "web-process-terminated", "reason": reason.value_nick})
 
     def on_probe(self, manager, result):
         # WebKit2 4.1 hands a plain handler a JavascriptResult, the one with reply a JSCValue.

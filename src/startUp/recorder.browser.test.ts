@@ -123,7 +123,7 @@ describe("the start screen's recorder", () => {
       new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, clientX: 5, pointerId: 7 }),
     );
     expect(kinds(acts)).toEqual(["pointerdown"]);
-    expect(acts[0]).toMatchObject({ target: document.querySelector(".sip-slider"), clientX: 5 });
+    expect(acts[0]).toMatchObject({ target: hit, clientX: 5 });
     expect(box.value).toBe("₹25,000");
   });
 });

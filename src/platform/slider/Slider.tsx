@@ -131,13 +131,15 @@ export function Slider({
   trackShape.paint(canvas, { offset: origin, parentBox, theme, thumbCenter });
   thumbShape.paint(canvas, { center: thumbCenter, theme });
 
-  function onPointerDown(e: PointerEvent<HTMLDivElement>) {
+  function onPointerDown(e: PointerEvent<HTMLLabelElement>) {
     if (e.pointerType === "mouse" && e.button !== 0) return;
     const current = drag.current;
     // A second finger does not take over a drag in progress; a drag whose release went
     // missing (its pointer no longer captured) does not block new presses.
     if (current !== null && e.currentTarget.hasPointerCapture(current.pointerId)) return;
-    const position = press(e.currentTarget, e.pointerId, e.clientX);
+    const box = boxRef.current;
+    if (box === null) return;
+    const position = press(box, e.pointerId, e.clientX);
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -146,7 +148,7 @@ export function Slider({
     onChanged(position);
   }
 
-  function onPointerMove(e: PointerEvent<HTMLDivElement>) {
+  function onPointerMove(e: PointerEvent<HTMLLabelElement>) {
     const d = drag.current;
     if (d === null || d.pointerId !== e.pointerId) return;
     if (e.pointerType === "mouse" && e.buttons === 0) {
@@ -162,7 +164,7 @@ export function Slider({
     flushSync(() => onChanged(position));
   }
 
-  function endDrag(e: PointerEvent<HTMLDivElement>) {
+  function endDrag(e: PointerEvent<HTMLLabelElement>) {
     if (drag.current?.pointerId === e.pointerId) drag.current = null;
   }
 
@@ -171,7 +173,7 @@ export function Slider({
   // keyboard focus to :focus-visible in both engines (and iOS before 15.4 has none), so the
   // input is marked as focused by a press until the keyboard is used or the focus goes; the
   // ring (slider.css) leaves that focus out.
-  function onMouseDown(e: MouseEvent<HTMLDivElement>) {
+  function onMouseDown(e: MouseEvent<HTMLLabelElement>) {
     const input = inputRef.current;
     if (input === null) return;
     e.preventDefault();
@@ -234,15 +236,12 @@ export function Slider({
     height: hit.height,
   } as const;
   return (
+    // The pointer's listeners are the hit area's, which assistive technology does not see: an
+    // element it reads that has a mousedown listener and `user-select: none` (the box) ends
+    // WebKit's web process when a screen reader asks it for its text.
     <div
       ref={boxRef}
       className="sip-slider"
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={endDrag}
-      onPointerCancel={endDrag}
-      onLostPointerCapture={endDrag}
-      onMouseDown={onMouseDown}
       style={{
         position: "relative",
         height,
@@ -294,6 +293,12 @@ export function Slider({
         aria-hidden="true"
         className="sip-slider__hit"
         style={hitArea}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={endDrag}
+        onPointerCancel={endDrag}
+        onLostPointerCapture={endDrag}
+        onMouseDown={onMouseDown}
       />
     </div>
   );
