@@ -35,8 +35,7 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
       : null;
   /** The pointer's target of the slider pressed: the element whose listeners take the press. */
   const sliderOf = (target: Element): Element | null =>
-    target.closest("#root [data-sip-field] .sip-slider")?.querySelector(".sip-slider__hit") ??
-    null;
+    target.closest("#root [data-sip-field] .sip-slider")?.querySelector(".sip-slider__hit") ?? null;
   /** A slider's native input, which keys and assistive technology would move by themselves. */
   const isSliderInput = (target: EventTarget | null): target is HTMLInputElement =>
     target instanceof win.HTMLInputElement && target.type === "range";
