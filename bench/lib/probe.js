@@ -54,7 +54,7 @@
   }
 
   function isComplete() {
-    if (document.documentElement.hasAttribute("data-start-elsewhere")) return false;
+    if (document.documentElement.hasAttribute("data-start-hidden")) return false;
     if (document.querySelector("h1")?.textContent !== "SIP Calculator") return false;
     const inputs = [...document.querySelectorAll("input.sip-value-input")];
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;

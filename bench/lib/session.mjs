@@ -9,9 +9,13 @@ const PROBE = join(root, "bench/lib/probe.js");
 
 export const THROTTLE = 4;
 export const VIEWPORT = { width: 390, height: 844 };
-/** The amount slider's native input, and its drawn box, which the pointer acts on. */
+/**
+ * The amount slider's native input, its drawn box, where the pointer lands, and the box's hit
+ * area, which takes the pointer's events (events dispatched in the page go there).
+ */
 export const AMOUNT_INPUT = 'input[type="range"][min="1000"]';
 export const AMOUNT_SLIDER = `.sip-slider:has(> ${AMOUNT_INPUT})`;
+export const AMOUNT_SLIDER_HIT = `${AMOUNT_SLIDER} > .sip-slider__hit`;
 export const AMOUNT_BOX = "input.sip-value-input";
 /** How often presses are repeated while the page is not answering yet. */
 export const REPEAT_MS = 30;

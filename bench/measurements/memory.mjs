@@ -1,6 +1,6 @@
 // Memory: the JS heap after 10,000 slider steps against after 100, each after a forced garbage
 // collection.
-import { AMOUNT_SLIDER, atMost, freshPage, kb, waitForInteractive } from "../lib/session.mjs";
+import { AMOUNT_SLIDER_HIT, atMost, freshPage, kb, waitForInteractive } from "../lib/session.mjs";
 
 const HEAP_EARLY = 100;
 const HEAP_LATE = 10_000;
@@ -78,7 +78,7 @@ async function heapGrowth(bench) {
       fire("pointerdown", at(0));
       await committed;
     },
-    [bench.places.slider, AMOUNT_SLIDER],
+    [bench.places.slider, AMOUNT_SLIDER_HIT],
   );
   const drive = (count) => page.evaluate((n) => window.__drag(n), count);
   const used = async () => {
