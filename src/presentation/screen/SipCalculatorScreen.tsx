@@ -9,7 +9,7 @@ import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
 import { SavedPlanWriter } from "./savedPlanWriter";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
-import { SAVED_PLAN_IGNORED, SIP_DEFAULTS, savedPlanIn, type SipPlan } from "./sipPlan";
+import { entryPlan, SAVED_PLAN_IGNORED, SIP_DEFAULTS, type SipPlan } from "./sipPlan";
 import "./sipCalculatorScreen.css";
 
 /**
@@ -108,13 +108,7 @@ function spacer(height: number) {
  * cannot be shown (then one line says why).
  */
 function planToShow(history: History): SipPlan {
-  let state: unknown = null;
-  try {
-    state = history.state;
-  } catch {
-    // An entry whose state cannot be read holds nothing to show.
-  }
-  const saved = savedPlanIn(state);
+  const saved = entryPlan(history);
   if (saved.kind === "plan") return saved.plan;
   if (saved.kind === "unusable") log(SAVED_PLAN_IGNORED + saved.reason);
   return SIP_DEFAULTS;

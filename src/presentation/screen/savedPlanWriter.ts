@@ -1,4 +1,4 @@
-import { savedPlanIn, withSavedPlan, type SipPlan } from "./sipPlan";
+import { samePlan, savedPlanIn, withSavedPlan, type SipPlan } from "./sipPlan";
 
 /**
  * How long the plan must rest before it is written into the history entry. Engines limit how
@@ -100,10 +100,5 @@ export class SavedPlanWriter {
 /** Whether the entry's state holds exactly `plan`. */
 function entryHolds(state: unknown, plan: SipPlan): boolean {
   const saved = savedPlanIn(state);
-  return (
-    saved.kind === "plan" &&
-    saved.plan.sipAmount === plan.sipAmount &&
-    saved.plan.returnRate === plan.returnRate &&
-    saved.plan.durationYears === plan.durationYears
-  );
+  return saved.kind === "plan" && samePlan(saved.plan, plan);
 }

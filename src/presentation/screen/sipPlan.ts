@@ -33,9 +33,14 @@ export const SIP_LIMITS = {
 
 const FIELDS = ["sipAmount", "returnRate", "durationYears"] as const;
 
+/** samePlan(plan, SIP_DEFAULTS): whether the two plans hold the same three values. */
+export function samePlan(a: SipPlan, b: SipPlan): boolean {
+  return FIELDS.every((field) => a[field] === b[field]);
+}
+
 /** Whether `plan` is the defaults. */
 export function isDefaultPlan(plan: SipPlan): boolean {
-  return FIELDS.every((field) => plan[field] === SIP_DEFAULTS[field]);
+  return samePlan(plan, SIP_DEFAULTS);
 }
 
 /** The key of the saved plan in the history entry's state object. */
@@ -95,17 +100,25 @@ export function savedPlanIn(state: unknown): SavedPlan {
 }
 
 /**
- * Whether the page's history entry holds a saved plan that the start screen, which shows the
- * defaults, does not show. Never throws.
+ * The plan saved in the page's current history entry (`savedPlanIn` its state); none where the
+ * history or its state cannot be read. Never throws.
  */
-export function entryShowsOtherPlan(history: { readonly state: unknown } | undefined): boolean {
+export function entryPlan(history: { readonly state: unknown } | undefined): SavedPlan {
   let state: unknown;
   try {
     state = history?.state;
   } catch {
-    return false;
+    return { kind: "none" };
   }
-  const saved = savedPlanIn(state);
+  return savedPlanIn(state);
+}
+
+/**
+ * Whether the page's history entry holds a saved plan that the start screen, which shows the
+ * defaults, does not show. Never throws.
+ */
+export function entryShowsOtherPlan(history: { readonly state: unknown } | undefined): boolean {
+  const saved = entryPlan(history);
   return saved.kind === "plan" && !isDefaultPlan(saved.plan);
 }
 
