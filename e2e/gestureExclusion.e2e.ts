@@ -9,7 +9,7 @@ import type { Page } from "@playwright/test";
 import { gestureCalls, hostCalls } from "./support/fakeHost";
 import { frames, reportedAreas, settledAreas } from "./support/gestureAreas";
 import { SCREEN_SIZES, screenName } from "./support/layoutInspect";
-import { driven, expectScreen, openModule, pushRoute, sliderBox } from "./support/module";
+import { dragSlider, driven, expectScreen, openModule, pushRoute } from "./support/module";
 import { withoutId } from "./support/modulePage";
 import { withTextScale } from "./support/screens";
 import { expect, test } from "./support/test";
@@ -92,13 +92,7 @@ test.describe("the sliders' drag areas, told to the host", () => {
     await page.getByRole("textbox", { name: "Expected Returns", exact: true }).click();
     await page.keyboard.type("5");
     await page.keyboard.press("Enter");
-    const track = await sliderBox(page, "Monthly SIP Amount").boundingBox();
-    if (track === null) throw new Error("the amount slider is not on screen");
-    const y = track.y + track.height / 2;
-    await page.mouse.move(track.x + track.width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(track.x + track.width * 0.8, y, { steps: 10 });
-    await page.mouse.up();
+    await dragSlider(page, "Monthly SIP Amount", 0.2, 0.8, 10);
     await frames(driven(page), 3);
     expect((await reportedAreas(driven(page))).length, "after typing and a drag").toBe(
       before.calls,

@@ -10,7 +10,7 @@ import { SIP_DEFAULTS, type SipPlan } from "../src/presentation/screen/sipPlan";
 import { MALFORMED_SAVED_PLANS } from "../src/presentation/screen/testing/savedPlans";
 import { hostCalls, installFakeHost } from "./support/fakeHost";
 import { FIELDS } from "./support/layoutInspect";
-import { driven, openModule, slider, sliderBox } from "./support/module";
+import { dragSlider, driven, openModule, slider } from "./support/module";
 import { card, expectedCard, waitUntilLive } from "./support/modulePage";
 import {
   putInEntry,
@@ -66,15 +66,7 @@ const COMMITS: readonly {
   },
   {
     name: "dragged",
-    commit: async (page) => {
-      const track = await sliderBox(page, DURATION).boundingBox();
-      if (track === null) throw new Error("the duration slider is not on screen");
-      const y = track.y + track.height / 2;
-      await page.mouse.move(track.x + track.width * 0.6, y);
-      await page.mouse.down();
-      await page.mouse.move(track.x + track.width * 0.3, y, { steps: 8 });
-      await page.mouse.up();
-    },
+    commit: (page) => dragSlider(page, DURATION, 0.6, 0.3, 8),
   },
 ];
 

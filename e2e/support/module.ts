@@ -63,6 +63,26 @@ export function sliderBox(page: Page, field: string): Locator {
   return slider(page, field).locator("xpath=..");
 }
 
+/**
+ * A mouse drag across the slider of the field labelled `field`, in its middle, from the share
+ * `from` of its width to `to`, in `steps` moves.
+ */
+export async function dragSlider(
+  page: Page,
+  field: string,
+  from: number,
+  to: number,
+  steps: number,
+): Promise<void> {
+  const track = await sliderBox(page, field).boundingBox();
+  if (track === null) throw new Error(`the ${field} slider is not on screen`);
+  const y = track.y + track.height / 2;
+  await page.mouse.move(track.x + track.width * from, y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * to, y, { steps });
+  await page.mouse.up();
+}
+
 /** Sends a location the way a host does: as a value, never as code. */
 export function pushRoute(page: Page, location: unknown): Promise<void> {
   return shared.pushRoute(driven(page), location);
