@@ -121,7 +121,8 @@ test.describe("by keyboard alone", () => {
   }) => {
     await openModule(page, "");
     // The amount steps by ₹1,000 and pages by ₹50,000, the others by 1 and a tenth.
-    const cases: [string, string, string][] = [
+    // The slider's value is heard in words where the box abbreviates it.
+    const cases: [string, string, string, string?][] = [
       [AMOUNT, "ArrowRight", "₹26,000"],
       [AMOUNT, "ArrowLeft", "₹25,000"],
       [AMOUNT, "PageUp", "₹75,000"],
@@ -129,14 +130,15 @@ test.describe("by keyboard alone", () => {
       [AMOUNT, "Home", "₹1,000"],
       [RATE, "ArrowUp", "13%"],
       [RATE, "PageDown", "3%"],
-      [DURATION, "ArrowDown", "24 yrs"],
-      [DURATION, "End", "40 yrs"],
+      [DURATION, "ArrowDown", "24 yrs", "24 years"],
+      [DURATION, "Home", "1 yrs", "1 year"],
+      [DURATION, "End", "40 yrs", "40 years"],
     ];
-    for (const [label, key, text] of cases) {
+    for (const [label, key, text, heard = text] of cases) {
       await slider(page, label).focus();
       await page.keyboard.press(key);
       await expect(box(page, label), `${label} after ${key}`).toHaveValue(text);
-      await expect(slider(page, label)).toHaveAttribute("aria-valuetext", text);
+      await expect(slider(page, label)).toHaveAttribute("aria-valuetext", heard);
     }
     // 1000 a month over 40 years.
     await expect(page.locator("dd").first()).toHaveText("₹4,80,000");
@@ -236,7 +238,10 @@ test.describe("by keyboard alone", () => {
   }
 });
 
-/** What a screen reader is told of each text box: its name, its text, whether it is invalid. */
+/**
+ * What a screen reader is told of each text box: its name, its text, its description, whether it
+ * is invalid.
+ */
 async function textBoxesHeard(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const { nodes } = (await cdp.send("Accessibility.getFullAXTree")) as {
@@ -244,6 +249,7 @@ async function textBoxesHeard(page: Page) {
       ignored: boolean;
       role?: { value?: unknown };
       name?: { value?: unknown };
+      description?: { value?: unknown };
       value?: { value?: unknown };
       properties?: { name: string; value: { value?: unknown } }[];
     }[];
@@ -254,6 +260,7 @@ async function textBoxesHeard(page: Page) {
     .map((node) => ({
       name: node.name?.value,
       text: node.value?.value,
+      description: node.description?.value,
       invalid: node.properties?.find((p) => p.name === "invalid")?.value.value,
     }));
 }
@@ -263,21 +270,34 @@ test.describe("what a screen reader hears", () => {
     await openModule(page, "");
     await expectScreen(page, "calculator");
     expect(await textBoxesHeard(page)).toEqual([
-      { name: AMOUNT, text: "₹25,000", invalid: "false" },
-      { name: RATE, text: "12%", invalid: "false" },
-      { name: DURATION, text: "25 yrs", invalid: "false" },
+      { name: AMOUNT, text: "₹25,000", description: "Minimum ₹1,000", invalid: "false" },
+      { name: RATE, text: "12%", description: "Minimum 1%", invalid: "false" },
+      {
+        name: DURATION,
+        text: "25 yrs",
+        description: "25 years, Minimum 1 year",
+        invalid: "false",
+      },
     ]);
     // The accessibility tree carries no slider's value text, so the attribute stands in for it.
     for (const [label, text] of [
       [AMOUNT, "₹25,000"],
       [RATE, "12%"],
-      [DURATION, "25 yrs"],
+      [DURATION, "25 years"],
     ] as const) {
       await expect(slider(page, label)).toHaveAttribute("aria-valuetext", text);
     }
 
     await showRedBorder(page);
-    expect((await textBoxesHeard(page))[0]).toEqual({ name: AMOUNT, text: "25", invalid: "true" });
+    // The engine updates the tree a little after the page changes.
+    await expect
+      .poll(async () => (await textBoxesHeard(page))[0])
+      .toEqual({
+        name: AMOUNT,
+        text: "25",
+        description: "₹25, Minimum ₹1,000",
+        invalid: "true",
+      });
   });
 
   test("the results card's figures with their captions, and the bar as its two shares", async ({

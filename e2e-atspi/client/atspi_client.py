@@ -23,6 +23,8 @@ standard output: {"id": n, "value": ...} or {"id": n, "error": "..."}.
   {"cmd": "drag", "role", "name", "from", "to"}  -> a press of the mouse at the share `from` of
                                                     the node's width (its middle's height), moves
                                                     to `to`, and a release
+  {"cmd": "readAll"}                             -> the page as a read-all reads it (see read_all):
+                                                    one item per text run or object, in order
   {"cmd": "walk"}                                -> asks every object of the page what a screen
                                                     reader asks (see walk); how many objects and
                                                     calls, and the objects' roles and names
@@ -157,6 +159,68 @@ def heard(node, out):
             heard(child, out)
         elif role:
             out.append(item(child))
+    return out
+
+
+# Objects a reading speaks as one thing, by role, name and value, never by their inner text.
+CONTROLS = {"entry", "slider", "push button", "image", "check box", "radio button", "link",
+            "combo box", "spin button", "toggle button", "menu item"}
+
+
+def embedded(node, text):
+    """The objects that `node`'s text embeds, by the offset of their embedded object character:
+    from its hypertext where it has one (text leaves of their own, which some engines also give
+    as children, are in the text already), else its children in order."""
+    hypertext = node.get_hypertext_iface()
+    if hypertext is not None:
+        found = {}
+        for i in range(hypertext.get_n_links()):
+            link = hypertext.get_link(i)
+            target = link.get_object(0) if link is not None else None
+            if target is not None:
+                found[link.get_start_index()] = target
+        return found
+    string = text.get_text(0, -1) or ""
+    offsets = [i for i, c in enumerate(string) if c == OBJECT_REPLACEMENT]
+    return dict(zip(offsets, children(node)))
+
+
+def read_all(node, out):
+    """Appends what a read-all speaks under `node`, in document order, the way one walks a page:
+    a control is spoken as itself (role, name, description, value); an object with text gives
+    its text run by run, and at each embedded object character the object embedded there; an
+    object without text gives its children. An embedded character that leads to no object, and
+    a control without a name, are spoken as what they are: unnamed."""
+    role = role_of(node)
+    text = node.get_text_iface() if role not in CONTROLS else None
+    if role in CONTROLS or (text is None and node.get_child_count() == 0):
+        out.append(item(node))
+        return out
+    if text is None:
+        for child in children(node):
+            read_all(child, out)
+        return out
+    string = text.get_text(0, -1) or ""
+    objects = embedded(node, text)
+    run = ""
+
+    def flush():
+        if run.strip():
+            out.append({"role": role, "name": node.get_name() or "", "description": "",
+                        "text": " ".join(run.split()), "states": []})
+
+    for offset, char in enumerate(string):
+        if char != OBJECT_REPLACEMENT:
+            run += char
+            continue
+        flush()
+        run = ""
+        if offset in objects:
+            read_all(objects[offset], out)
+        else:
+            out.append({"role": "embedded object", "name": "", "description": "",
+                        "text": OBJECT_REPLACEMENT, "states": []})
+    flush()
     return out
 
 
@@ -329,6 +393,9 @@ def run(command):
         return True
     if kind == "walk":
         return walk()
+    if kind == "readAll":
+        page = document()
+        return [] if page is None else read_all(page, [])
     node = find(command["role"], command["name"])
     if kind == "node":
         return item(node)

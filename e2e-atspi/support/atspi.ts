@@ -48,6 +48,11 @@ export interface AtspiSession {
   readonly env: NodeJS.ProcessEnv;
   /** The page as read in order, containers left out. */
   heard(): Promise<Heard[]>;
+  /**
+   * The page as a read-all speaks it: each object's text in document order, each control as
+   * itself, and whatever it meets that has no name.
+   */
+  readAll(): Promise<Heard[]>;
   node(role: string, name: string): Promise<Heard>;
   setValue(role: string, name: string, value: number): Promise<void>;
   /** The engine's increment (up) or decrement; tells whether by its action or by a set value. */
@@ -153,6 +158,7 @@ async function connect(
   return {
     env,
     heard: () => call<Heard[]>({ cmd: "heard" }),
+    readAll: () => call<Heard[]>({ cmd: "readAll" }),
     node: (role, name) => call<Heard>({ cmd: "node", role, name }),
     setValue: (role, name, value) => call({ cmd: "setValue", role, name, value }),
     step: (role, name, up) => call({ cmd: "step", role, name, up }),

@@ -13,6 +13,9 @@ const AMOUNT = { box: "Monthly SIP Amount", slider: "Monthly amount" } as const;
 const RATE = { box: "Expected Returns", slider: "Return rate" } as const;
 const DURATION = { box: "Investment Duration", slider: "Duration" } as const;
 
+/** Roles a reading speaks as one thing, by name and value (as the client's CONTROLS). */
+const CONTROLS = new Set(["entry", "slider", "push button", "image", "link", "check box"]);
+
 /** One line per thing heard: its role, name, description and value or text. */
 function line(node: Heard): string {
   const description = node.description === "" ? "" : ` (${node.description})`;
@@ -69,9 +72,13 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
     return heard.filter((n) => n.role === "description value").map((n) => n.text ?? "");
   }
 
-  /** Waits until the field is heard at `value`, shown as `text` in its box and its slider. */
+  /**
+   * Waits until the field is heard at `value`, shown as `text` in its box and heard so from its
+   * slider, in words ("10 yrs" as "10 years").
+   */
   async function expectField(which: { box: string; slider: string }, value: number, text: string) {
-    await expect.poll(() => field(which)).toEqual({ box: text, value, valueText: text });
+    const valueText = text.replace(/^1 yrs$/, "1 year").replace(/ yrs$/, " years");
+    await expect.poll(() => field(which)).toEqual({ box: text, value, valueText });
   }
 
   describe(`the calculator through AT-SPI in ${engine}`, () => {
@@ -107,18 +114,22 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
       await walkSurvives(`of ${location}`);
     });
 
-    it("is read in order, each field once, the minimum with its box and slider", async () => {
-      const heard = await session.heard();
-      expect(heard.map(line)).toEqual([
+    /** What a read-all meets that a listener could not tell apart: a control or object without a name. */
+    const unnamed = (read: readonly Heard[]) =>
+      read.filter((n) => n.role === "embedded object" || (CONTROLS.has(n.role) && n.name === ""));
+
+    it("is read all in order, each field once with its minimum, in words", async () => {
+      const read = await session.readAll();
+      expect(read.map(line)).toEqual([
         'push button "Back"',
         'heading "SIP Calculator"',
         "paragraph: How much do you want to invest every month?",
-        'entry "Monthly SIP Amount" (MIN: ₹1,000): ₹25,000',
-        'slider "Monthly amount" (MIN: ₹1,000): 25000 in 1000..500000, "₹25,000"',
-        'entry "Expected Returns" (MIN: 1%): 12%',
-        'slider "Return rate" (MIN: 1%): 12 in 1..100, "12%"',
-        'entry "Investment Duration" (MIN: 1 YRS): 25 yrs',
-        'slider "Duration" (MIN: 1 YRS): 25 in 1..40, "25 yrs"',
+        'entry "Monthly SIP Amount" (Minimum ₹1,000): ₹25,000',
+        'slider "Monthly amount" (Minimum ₹1,000): 25000 in 1000..500000, "₹25,000"',
+        'entry "Expected Returns" (Minimum 1%): 12%',
+        'slider "Return rate" (Minimum 1%): 12 in 1..100, "12%"',
+        'entry "Investment Duration" (25 years, Minimum 1 year): 25 yrs',
+        'slider "Duration" (Minimum 1 year): 25 in 1..40, "25 years"',
         "description term: Invested Amount",
         "description value: ₹75,00,000",
         "description term: Expected Returns amount",
@@ -128,19 +139,51 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
         'image "Invested 16%, Returns 84%"',
         'push button "Start Investing"',
       ]);
+      expect(unnamed(read)).toEqual([]);
       // Each label is heard once, as its box's name; out of context, "Expected Returns" is the
       // rate field and nothing else.
       for (const label of [AMOUNT.box, RATE.box, DURATION.box]) {
-        const naming = heard.filter((n) => n.name === label || n.text === label);
+        const naming = read.filter((n) => n.name === label || n.text === label);
         expect(
           naming.map((n) => n.role),
           label,
         ).toEqual(["entry"]);
       }
       // Box and slider can take the focus; the captions are no stop of their own.
-      for (const node of heard.filter((n) => n.role === "entry" || n.role === "slider")) {
+      for (const node of read.filter((n) => n.role === "entry" || n.role === "slider")) {
         expect(node.states, line(node)).toContain("focusable");
       }
+    });
+
+    it.each([
+      [
+        "the notification screen",
+        "/dashboard/notifications",
+        ['heading "Notification"', 'push button "Go to Dashboard"'],
+      ],
+      ["the error page", "/nowhere", ["paragraph: Not Found"]],
+    ])("reads all of %s to its end, nothing unnamed", async (_name, location, expected) => {
+      await module?.pushRoute(location);
+      await expect.poll(async () => (await session.readAll()).map(line)).toEqual(expected);
+      expect(unnamed(await session.readAll())).toEqual([]);
+    });
+
+    it("reads the box's value in words while it is edited, and the minimum", async () => {
+      await session.focus("entry", DURATION.box);
+      await expect
+        .poll(() => session.node("entry", DURATION.box))
+        .toMatchObject({ text: "25", description: "25 years, Minimum 1 year" });
+      await session.keys(["End", "BackSpace", "BackSpace", "1"]);
+      await expect
+        .poll(() => session.node("entry", DURATION.box))
+        .toMatchObject({ text: "1", description: "1 year, Minimum 1 year" });
+      await session.focus("entry", AMOUNT.box);
+      await expect
+        .poll(() => session.node("entry", AMOUNT.box))
+        .toMatchObject({ text: "25000", description: "₹25,000, Minimum ₹1,000" });
+      await expect
+        .poll(() => session.node("entry", DURATION.box))
+        .toMatchObject({ text: "1 yrs", description: "1 year, Minimum 1 year" });
     });
 
     it.each([

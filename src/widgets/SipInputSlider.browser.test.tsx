@@ -10,7 +10,7 @@ import { compared, FIELD_EXAMPLES, type FieldExample } from "./testing/fieldExam
 import { FIELD_KINDS, ownerValueAt, type FieldKind, type FieldStep } from "./testing/fieldSteps";
 import { nextFrame } from "../platform/testing/settle";
 
-const [AMOUNT, RATE] = FIELD_KINDS as [FieldKind, FieldKind, FieldKind];
+const [AMOUNT, RATE, DURATION] = FIELD_KINDS as [FieldKind, FieldKind, FieldKind];
 
 const FIELD_WIDTH = 358;
 
@@ -373,27 +373,55 @@ describe("SipInputSlider leaving the screen", () => {
 });
 
 describe("SipInputSlider for assistive technology and layout", () => {
-  it("names the box by the label and the slider apart; numeric keyboard with 'done'; both hint the minimum", () => {
+  /** The texts that describe an element (its `aria-describedby`), in order. */
+  function description(element: Element): string[] {
+    const ids = (element.getAttribute("aria-describedby") ?? "").split(" ").filter(Boolean);
+    const texts = ids.map((id) => document.getElementById(id)?.textContent ?? `(no element ${id})`);
+    return texts.filter((text) => text !== "");
+  }
+
+  it("names the box by the label and the slider apart; numeric keyboard with 'done'", () => {
     const { input, slider: range } = mountAmount();
     expect(input.getAttribute("aria-label")).toBe("Monthly SIP Amount");
     expect(input.getAttribute("inputmode")).toBe("numeric");
     expect(input.getAttribute("enterkeyhint")).toBe("done");
     expect(input.getAttribute("aria-invalid")).toBe("false");
-    const hint = document.getElementById(input.getAttribute("aria-describedby") ?? "");
-    expect(hint?.textContent).toBe("MIN: ₹1,000");
     expect(range.getAttribute("aria-label")).toBe("Monthly amount");
-    expect(range.getAttribute("aria-describedby")).toBe(hint?.id);
-    expect(range.getAttribute("aria-valuetext")).toBe("₹25,000");
     expect([range.value, range.min, range.max]).toEqual(["25000", "1000", "500000"]);
     // The captions are heard through the box and the slider, not a third time as text.
-    expect(hint?.closest('[aria-hidden="true"]')).not.toBeNull();
-    expect(
-      page
-        .getByText("Monthly SIP Amount", { exact: true })
-        .element()
-        .closest('[aria-hidden="true"]'),
-    ).not.toBeNull();
+    for (const caption of ["Monthly SIP Amount", "MIN: ₹1,000"]) {
+      const shown = page.getByText(caption, { exact: true }).element();
+      expect(shown.closest('[aria-hidden="true"]'), caption).not.toBeNull();
+    }
   });
+
+  it.each([
+    // kind, value: what box and slider are heard as at rest, and the box while edited
+    [AMOUNT, 25000, ["Minimum ₹1,000"], "₹25,000", ["₹25,000,", "Minimum ₹1,000"]],
+    [RATE, 12, ["Minimum 1%"], "12%", ["12%,", "Minimum 1%"]],
+    [DURATION, 25, ["25 years,", "Minimum 1 year"], "25 years", ["25 years,", "Minimum 1 year"]],
+    [DURATION, 1, ["1 year,", "Minimum 1 year"], "1 year", ["1 year,", "Minimum 1 year"]],
+  ] as const)(
+    "%# hints the minimum in words, and says the value where the box abbreviates it or shows bare digits",
+    async (kind, initial, atRest, valueText, edited) => {
+      const field = ownedField(kind, initial);
+      mountFields(field);
+      const input = box(kind);
+      const range = slider(kind);
+      // The shown texts stay as they are.
+      expect(input.value).toBe(kind.format(initial));
+      expect(page.getByText(kind.minLabel, { exact: true }).element()).toBeTruthy();
+      expect(description(input)).toEqual(atRest);
+      expect(description(range)).toEqual([atRest.at(-1)]);
+      expect(range.getAttribute("aria-valuetext")).toBe(valueText);
+      await userEvent.click(input);
+      expect(input.value).toBe(String(initial));
+      expect(description(input)).toEqual(edited);
+      // A typed number is heard as what it would be: "3 years", not the owner's last value.
+      await userEvent.keyboard("{Backspace}".repeat(6) + "3");
+      expect(description(input)[0]).toBe(`${kind.format(3).replace(" yrs", " years")},`);
+    },
+  );
 
   it.each([
     ["{ArrowRight}", "₹26,000"],

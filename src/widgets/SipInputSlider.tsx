@@ -18,6 +18,7 @@ import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 import { FIT_MARGIN, GLYPH_ROUNDING_PX, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
+import { spokenText, spokenValueOfBox } from "./spokenText";
 import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
 
@@ -77,22 +78,28 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   useLayoutEffect(() => commitScope?.(state.commitEdit), [commitScope, state]);
 
   // The box's and the slider's hint (the minimum) is read after their names and values by
-  // assistive technology.
+  // assistive technology, in words ("Minimum 1 year" for "MIN: 1 YRS"); so is the box's value
+  // where its text abbreviates it or, while edited, shows bare digits. The references never
+  // change, only the texts: markup rendered ahead of time keeps its own ids when it is hydrated,
+  // so an id written anew would name no element.
   const hintId = useId();
+  const boxValueId = useId();
   const { label, minLabel, value, min, max, step, sliderLabel, valueText } = props;
+
   // The widest text is nearly always the maximum's: written once per kind of text, not per step.
   const suffix = getSuffixType(valueText);
   const maxText = useMemo(() => formatValueWithSuffix(suffix, max), [suffix, max]);
   const maxWidthEm = useMemo(() => textWidthEm(maxText, 400), [maxText]);
+  const boxValue = spokenValueOfBox(state.isEditing ? state.controller.text : valueText, (n) =>
+    formatValueWithSuffix(suffix, n),
+  );
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
         {/* Heard as the box's name and the hint of box and slider, not a third time as text. */}
         <div aria-hidden="true" style={CAPTIONS_STYLE}>
           <span style={LABEL_STYLE}>{label}</span>
-          <span id={hintId} style={MIN_LABEL_STYLE}>
-            {minLabel}
-          </span>
+          <span style={MIN_LABEL_STYLE}>{minLabel}</span>
         </div>
         <div
           className="sip-value-box"
@@ -113,7 +120,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
             inputMode="numeric"
             enterKeyHint="done"
             ariaLabel={label}
-            ariaDescribedBy={hintId}
+            ariaDescribedBy={`${boxValueId} ${hintId}`}
             ariaInvalid={state.hasError}
             className="sip-value-input"
           />
@@ -135,9 +142,17 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         touchTarget={TOUCH_TARGET}
         step={step}
         ariaLabel={sliderLabel}
-        ariaValueText={valueText}
+        ariaValueText={spokenText(valueText)}
         ariaDescribedBy={hintId}
       />
+      {/* What the box and the slider are described by, in words: never shown and never read as
+          text of its own, but laid out, so that the engines see its text change. */}
+      <span id={hintId} aria-hidden="true" className="sip-spoken">
+        {spokenText(minLabel)}
+      </span>
+      <span id={boxValueId} aria-hidden="true" className="sip-spoken">
+        {boxValue === "" ? "" : `${boxValue},`}
+      </span>
     </div>
   );
 });

@@ -106,7 +106,7 @@ describe("SipCalculatorScreen first display", () => {
     expect(boxTexts()).toEqual(["₹25,000", "12%", "25 yrs"]);
     expect(
       [AMOUNT, RETURNS, DURATION].map((label) => slider(label).getAttribute("aria-valuetext")),
-    ).toEqual(["₹25,000", "12%", "25 yrs"]);
+    ).toEqual(["₹25,000", "12%", "25 years"]);
     for (const caption of ["MIN: ₹1,000", "MIN: 1%", "MIN: 1 YRS"]) {
       expect(page.getByText(caption, { exact: true }).element()).toBeTruthy();
     }
