@@ -295,7 +295,7 @@ test.describe("what a screen reader hears", () => {
       .toEqual({
         name: AMOUNT,
         text: "25",
-        description: "₹25, Minimum ₹1,000",
+        description: "Minimum ₹1,000",
         invalid: "true",
       });
   });

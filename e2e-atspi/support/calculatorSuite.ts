@@ -168,7 +168,7 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
       expect(unnamed(await session.readAll())).toEqual([]);
     });
 
-    it("reads the box's value in words while it is edited, and the minimum", async () => {
+    it("reads the duration's box in words, also while it is edited", async () => {
       await session.focus("entry", DURATION.box);
       await expect
         .poll(() => session.node("entry", DURATION.box))
@@ -180,7 +180,7 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
       await session.focus("entry", AMOUNT.box);
       await expect
         .poll(() => session.node("entry", AMOUNT.box))
-        .toMatchObject({ text: "25000", description: "₹25,000, Minimum ₹1,000" });
+        .toMatchObject({ text: "25000", description: "Minimum ₹1,000" });
       await expect
         .poll(() => session.node("entry", DURATION.box))
         .toMatchObject({ text: "1 yrs", description: "1 year, Minimum 1 year" });

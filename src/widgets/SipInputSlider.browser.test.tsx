@@ -396,14 +396,14 @@ describe("SipInputSlider for assistive technology and layout", () => {
   });
 
   it.each([
-    // kind, value: what box and slider are heard as at rest, and the box while edited
-    [AMOUNT, 25000, ["Minimum ₹1,000"], "₹25,000", ["₹25,000,", "Minimum ₹1,000"]],
-    [RATE, 12, ["Minimum 1%"], "12%", ["12%,", "Minimum 1%"]],
-    [DURATION, 25, ["25 years,", "Minimum 1 year"], "25 years", ["25 years,", "Minimum 1 year"]],
-    [DURATION, 1, ["1 year,", "Minimum 1 year"], "1 year", ["1 year,", "Minimum 1 year"]],
+    // kind, value: what box and slider are heard as, also while the box is edited
+    [AMOUNT, 25000, ["Minimum ₹1,000"], "₹25,000"],
+    [RATE, 12, ["Minimum 1%"], "12%"],
+    [DURATION, 25, ["25 years,", "Minimum 1 year"], "25 years"],
+    [DURATION, 1, ["1 year,", "Minimum 1 year"], "1 year"],
   ] as const)(
-    "%# hints the minimum in words, and says the value where the box abbreviates it or shows bare digits",
-    async (kind, initial, atRest, valueText, edited) => {
+    "%# hints the minimum in words, and says the value where the box abbreviates it",
+    async (kind, initial, heard, valueText) => {
       const field = ownedField(kind, initial);
       mountFields(field);
       const input = box(kind);
@@ -411,15 +411,17 @@ describe("SipInputSlider for assistive technology and layout", () => {
       // The shown texts stay as they are.
       expect(input.value).toBe(kind.format(initial));
       expect(page.getByText(kind.minLabel, { exact: true }).element()).toBeTruthy();
-      expect(description(input)).toEqual(atRest);
-      expect(description(range)).toEqual([atRest.at(-1)]);
+      expect(description(input)).toEqual(heard);
+      expect(description(range)).toEqual([heard.at(-1)]);
       expect(range.getAttribute("aria-valuetext")).toBe(valueText);
+      // An edit leaves the description as it was, until a number is reported.
       await userEvent.click(input);
       expect(input.value).toBe(String(initial));
-      expect(description(input)).toEqual(edited);
-      // A typed number is heard as what it would be: "3 years", not the owner's last value.
+      expect(description(input)).toEqual(heard);
       await userEvent.keyboard("{Backspace}".repeat(6) + "3");
-      expect(description(input)[0]).toBe(`${kind.format(3).replace(" yrs", " years")},`);
+      expect(description(input)).toEqual(
+        kind === DURATION ? ["3 years,", "Minimum 1 year"] : heard,
+      );
     },
   );
 

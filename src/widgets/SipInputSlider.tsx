@@ -18,7 +18,7 @@ import { EditCommitScope } from "./editCommitScope";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 import { FIT_MARGIN, GLYPH_ROUNDING_PX, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
-import { spokenText, spokenValueOfBox } from "./spokenText";
+import { spokenText } from "./spokenText";
 import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
 
@@ -79,9 +79,9 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
 
   // The box's and the slider's hint (the minimum) is read after their names and values by
   // assistive technology, in words ("Minimum 1 year" for "MIN: 1 YRS"); so is the box's value
-  // where its text abbreviates it or, while edited, shows bare digits. The references never
-  // change, only the texts: markup rendered ahead of time keeps its own ids when it is hydrated,
-  // so an id written anew would name no element.
+  // where its text abbreviates it. The references never change, only the texts: markup rendered
+  // ahead of time keeps its own ids when it is hydrated, so an id written anew would name no
+  // element.
   const hintId = useId();
   const boxValueId = useId();
   const { label, minLabel, value, min, max, step, sliderLabel, valueText } = props;
@@ -90,9 +90,12 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   const suffix = getSuffixType(valueText);
   const maxText = useMemo(() => formatValueWithSuffix(suffix, max), [suffix, max]);
   const maxWidthEm = useMemo(() => textWidthEm(maxText, 400), [maxText]);
-  const boxValue = spokenValueOfBox(state.isEditing ? state.controller.text : valueText, (n) =>
-    formatValueWithSuffix(suffix, n),
-  );
+  // Where the shown text abbreviates the value ("25 yrs"), the box is also heard by its words. It
+  // follows the owner's text, not the box's: a box's description is read when it takes the
+  // focus, which is when an edit begins and the box's text changes, and not every engine tells
+  // assistive technology that a description changed.
+  const spokenValue = spokenText(valueText);
+  const boxValue = spokenValue === valueText ? "" : spokenValue;
   return (
     <div data-sip-field="" style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>

@@ -15,16 +15,3 @@ export function spokenText(shown: string): string {
       digits === "1" ? "1 year" : `${digits} years`,
     );
 }
-
-/**
- * What a field's box is heard as beyond its own text, or "" when its text already says it: the
- * box shows "25 yrs" (heard "25 years"), or while edited bare digits, which mean a number in the
- * field's own kind ("25000" is heard "₹25,000" in a rupee field).
- *
- * spokenValueOfBox("25000", (n) => "₹" + n) // "₹25000"
- * spokenValueOfBox("₹25,000", format) // ""
- */
-export function spokenValueOfBox(shown: string, format: (value: bigint) => string): string {
-  const spoken = /^\d{1,19}$/.test(shown) ? spokenText(format(BigInt(shown))) : spokenText(shown);
-  return spoken === shown ? "" : spoken;
-}
