@@ -72,6 +72,47 @@ describe("the calculator in WebKit", () => {
     expect(await card(b)).toEqual(expectedCard(40000, 12, 25));
   });
 
+  it("keeps the user's place after done: the committed value holds the focus, Tab goes on from the box", async () => {
+    const b = browser();
+    await openModule(b, "");
+    const place = () =>
+      b.execute(() => {
+        const el = document.activeElement;
+        return [el?.getAttribute("role"), el?.getAttribute("aria-label"), el?.tagName];
+      });
+    const ring = async (label: string) => {
+      const input = await box(b, label);
+      return b.execute(
+        (el) => getComputedStyle((el as unknown as HTMLElement).parentElement!).outlineStyle,
+        input,
+      );
+    };
+    for (const [label, digits, heard, next] of [
+      [AMOUNT, "40000", "₹40,000", "Monthly amount"],
+      [DURATION, "1", "1 year", "Duration"],
+    ] as const) {
+      await (await box(b, label)).click();
+      await retype(b, label, digits);
+      await b.keys([Key.Enter]);
+      expect(await place()).toEqual(["status", heard, "SPAN"]);
+      expect(await ring(label)).toBe("none");
+      await b.keys([Key.Tab]);
+      expect(await focused(b)).toBe(next);
+    }
+    // Shift+Tab back into a box: the edit's caret at the end, not the engine's select-all.
+    await b.keys([Key.Shift, Key.Tab]);
+    expect(await focused(b)).toBe(DURATION);
+    await b.waitUntil(
+      () =>
+        b.execute(() => {
+          const input = document.activeElement as HTMLInputElement;
+          return input.selectionStart === 1 && input.selectionEnd === 1;
+        }),
+      { timeout: 2_000, timeoutMsg: "the box kept the engine's select-all" },
+    );
+    expect(await valueOf(b, DURATION)).toBe("1");
+  });
+
   it("commits a typed number when the focus goes to another box", async () => {
     const b = browser();
     await openModule(b, "");

@@ -173,6 +173,41 @@ test.describe("by keyboard alone", () => {
     await expect(box(page, RATE)).toHaveValue("7%");
   });
 
+  test("Enter keeps the user's place: the committed value is heard, Tab goes on from the box", async ({
+    page,
+  }) => {
+    await openModule(page, "");
+    const ring = (label: string) =>
+      box(page, label).evaluate((input) => getComputedStyle(input.parentElement!).outlineStyle);
+    for (const [label, typed, heard] of [
+      [AMOUNT, "5000", "₹5,000"],
+      [RATE, "7", "7%"],
+      [DURATION, "3", "3 years"],
+      [DURATION, "1", "1 year"],
+    ] as const) {
+      await box(page, label).focus();
+      await expect(ring(label)).resolves.toBe("solid");
+      await page.keyboard.press("ControlOrMeta+a");
+      await page.keyboard.type(typed);
+      await page.keyboard.press("Enter");
+      // Done with: no longer edited, and drawn as a box without the focus.
+      await expect(page.getByRole("status", { name: heard, exact: true })).toBeFocused();
+      await expect(box(page, label)).not.toBeFocused();
+      await expect(ring(label)).resolves.toBe("none");
+      expect(await axeViolations(page)).toEqual([]);
+      await page.keyboard.press("Tab");
+      await expect(slider(page, label)).toBeFocused();
+      await expect(page.getByRole("status")).toHaveCount(0);
+    }
+    // Back from the place into the box: an edit of the committed number.
+    await box(page, AMOUNT).focus();
+    await page.keyboard.press("Enter");
+    await expect(page.getByRole("status", { name: "₹5,000" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
+    await expect(box(page, AMOUNT)).toBeFocused();
+    await expect(box(page, AMOUNT)).toHaveValue("5000");
+  });
+
   for (const key of ["Enter", "Space"]) {
     test(`"Start Investing" and "Back" respond to ${key}`, async ({ page }) => {
       await openModule(page, "");

@@ -25,6 +25,8 @@ standard output: {"id": n, "value": ...} or {"id": n, "error": "..."}.
                                                     to `to`, and a release
   {"cmd": "readAll"}                             -> the page as a read-all reads it (see read_all):
                                                     one item per text run or object, in order
+  {"cmd": "focused"}                             -> the item that holds the focus, with its text,
+                                                    or null
   {"cmd": "walk"}                                -> asks every object of the page what a screen
                                                     reader asks (see walk); how many objects and
                                                     calls, and the objects' roles and names
@@ -224,6 +226,24 @@ def read_all(node, out):
     return out
 
 
+def focused():
+    """The object in the page whose state says it holds the focus, as an item with its text (the
+    page itself, which some engines mark focused with its window, is left out)."""
+    page = document()
+    stack = [] if page is None else children(page)
+    while stack:
+        node = stack.pop(0)
+        try:
+            if node.get_state_set().contains(Atspi.StateType.FOCUSED):
+                found = item(node)
+                found["text"] = text_of(node)
+                return found
+        except GLib.Error:
+            pass
+        stack.extend(children(node))
+    return None
+
+
 def find(role, name):
     page = document()
     if page is None:
@@ -393,6 +413,8 @@ def run(command):
         return True
     if kind == "walk":
         return walk()
+    if kind == "focused":
+        return focused()
     if kind == "readAll":
         page = document()
         return [] if page is None else read_all(page, [])

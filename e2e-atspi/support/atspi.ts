@@ -53,6 +53,8 @@ export interface AtspiSession {
    * itself, and whatever it meets that has no name.
    */
   readAll(): Promise<Heard[]>;
+  /** The object that holds the focus, with its text; null when none does. */
+  focused(): Promise<Heard | null>;
   node(role: string, name: string): Promise<Heard>;
   setValue(role: string, name: string, value: number): Promise<void>;
   /** The engine's increment (up) or decrement; tells whether by its action or by a set value. */
@@ -159,6 +161,7 @@ async function connect(
     env,
     heard: () => call<Heard[]>({ cmd: "heard" }),
     readAll: () => call<Heard[]>({ cmd: "readAll" }),
+    focused: () => call<Heard | null>({ cmd: "focused" }),
     node: (role, name) => call<Heard>({ cmd: "node", role, name }),
     setValue: (role, name, value) => call({ cmd: "setValue", role, name, value }),
     step: (role, name, up) => call({ cmd: "step", role, name, up }),

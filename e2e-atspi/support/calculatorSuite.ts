@@ -224,6 +224,27 @@ export function describeCalculatorThroughAtspi(engine: Engine): void {
       await expectField(RATE, 100, "100%");
     });
 
+    it("keeps the place after Return: the committed value is heard next, Tab goes on from the box", async () => {
+      for (const [which, keys, committed, heard] of [
+        [AMOUNT, ["End", "BackSpace", "BackSpace", "BackSpace", ..."300"], "₹25,300", "₹25,300"],
+        [DURATION, ["End", "BackSpace", "BackSpace", "1"], "1 yrs", "1 year"],
+      ] as const) {
+        await session.focus("entry", which.box);
+        await expect.poll(() => session.focused()).toMatchObject({ role: "entry" });
+        await session.keys([...keys, "Return"]);
+        await expect
+          .poll(() => session.focused())
+          .toMatchObject({ role: "status bar", name: heard });
+        expect((await session.node("entry", which.box)).text).toBe(committed);
+        await session.keys(["Tab"]);
+        await expect
+          .poll(() => session.focused())
+          .toMatchObject({ role: "slider", name: which.slider });
+      }
+      // The place is no object of its own once left: a read-all meets nothing new.
+      expect((await session.readAll()).filter((n) => n.role === "status bar")).toEqual([]);
+    });
+
     it("commits a number typed into a box, and from there a step goes to the next one", async () => {
       await session.focus("entry", AMOUNT.box);
       // Focused, the box holds the bare digits for editing.

@@ -126,6 +126,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
             ariaDescribedBy={`${boxValueId} ${hintId}`}
             ariaInvalid={state.hasError}
             className="sip-value-input"
+            spokenText={spokenText}
           />
         </div>
       </div>

@@ -337,6 +337,47 @@ describe("EditableText keys and pointer", () => {
     expect(document.activeElement).toBe(input);
   });
 
+  describe("the place Enter leaves the focus at", () => {
+    /** The status element focused after Enter, with its name; null when the focus is elsewhere. */
+    const place = () => {
+      const el = document.activeElement;
+      return el?.getAttribute("role") === "status" ? el.getAttribute("aria-label") : null;
+    };
+
+    it("takes the focus when the handlers let go of the box, and names the committed text", async () => {
+      const { controller, focusNode, input, before } = mountBox("3", {
+        onEditingComplete: () => {
+          controller.text = "3 yrs";
+          focusNode.unfocus();
+        },
+        spokenText: (text) => text.replace("yrs", "years"),
+      });
+      input.focus();
+      await userEvent.keyboard("{Enter}");
+      expect(place()).toBe("3 years");
+      expect(input.parentElement?.hasAttribute("data-text-place")).toBe(true);
+      // Then Tab goes on from the box; the place goes with the focus.
+      await userEvent.keyboard("{Shift>}{Tab}{/Shift}");
+      expect(document.activeElement).toBe(input);
+      const placed = input.nextElementSibling as HTMLElement;
+      expect([placed.hidden, placed.hasAttribute("aria-label")]).toEqual([true, false]);
+      expect(input.parentElement?.hasAttribute("data-text-place")).toBe(false);
+      before.focus();
+      expect(place()).toBeNull();
+    });
+
+    it.each([
+      ["keep the focus", () => {}],
+      ["give it to another element", (before: HTMLElement) => before.focus()],
+    ])("stays away when the handlers %s", async (_name, handle) => {
+      const { input, before } = mountBox("3", { onEditingComplete: () => handle(before) });
+      input.focus();
+      await userEvent.keyboard("{Enter}");
+      expect(place()).toBeNull();
+      expect(input.parentElement?.hasAttribute("data-text-place")).toBe(false);
+    });
+  });
+
   it("calls onTap for each click of the primary button, focused or not", async () => {
     const { input, events } = mountBox("1");
     await userEvent.click(input);

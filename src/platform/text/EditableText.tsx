@@ -32,6 +32,11 @@ export interface EditableTextProps {
    * its controller). A tap that focuses the box gives this first, then `onTap`.
    */
   onFocusGained?: (() => void) | undefined;
+  /**
+   * The words assistive technology is given for a text the box shows ("25 years" for "25 yrs");
+   * read at the box's place once Enter has let go of the box (see `bindInput`).
+   */
+  spokenText?: ((text: string) => string) | undefined;
   inputMode?: HTMLAttributes<HTMLInputElement>["inputMode"] | undefined;
   enterKeyHint?: HTMLAttributes<HTMLInputElement>["enterKeyHint"] | undefined;
   ariaLabel?: string | undefined;
@@ -57,6 +62,7 @@ export interface EditableTextProps {
 export function EditableText(props: EditableTextProps) {
   const { controller, focusNode } = props;
   const inputRef = useRef<HTMLInputElement>(null);
+  const placeRef = useRef<HTMLSpanElement>(null);
   const propsRef = useRef(props);
   // Only the first text matters: later ones are written by the binding, not by React.
   const [initialText] = useState(() => controller.text);
@@ -72,29 +78,53 @@ export function EditableText(props: EditableTextProps) {
 
   useLayoutEffect(() => {
     const input = inputRef.current;
-    return input === null ? undefined : bindInput(input, controller, () => propsRef.current);
+    const place = placeRef.current;
+    if (input === null || place === null) return undefined;
+    return bindInput(input, place, controller, () => propsRef.current);
   }, [controller]);
 
   return (
-    <input
-      ref={inputRef}
-      type="text"
-      defaultValue={initialText}
-      id={props.id}
-      inputMode={props.inputMode}
-      enterKeyHint={props.enterKeyHint}
-      aria-label={props.ariaLabel}
-      aria-describedby={props.ariaDescribedBy}
-      aria-invalid={props.ariaInvalid}
-      autoComplete="off"
-      spellCheck={false}
-      className={props.className}
-      style={
-        props.textAlign === undefined ? props.style : { ...props.style, textAlign: props.textAlign }
-      }
-    />
+    <>
+      <input
+        ref={inputRef}
+        type="text"
+        defaultValue={initialText}
+        id={props.id}
+        inputMode={props.inputMode}
+        enterKeyHint={props.enterKeyHint}
+        aria-label={props.ariaLabel}
+        aria-describedby={props.ariaDescribedBy}
+        aria-invalid={props.ariaInvalid}
+        autoComplete="off"
+        spellCheck={false}
+        className={props.className}
+        style={
+          props.textAlign === undefined
+            ? props.style
+            : { ...props.style, textAlign: props.textAlign }
+        }
+      />
+      <span ref={placeRef} role="status" aria-live="off" tabIndex={-1} hidden style={PLACE_STYLE} />
+    </>
   );
 }
+
+/**
+ * The box's place: over the box (its parent is its containing block), unseen, and no target
+ * for a finger, so that what assistive technology frames there is the box.
+ */
+const PLACE_STYLE: CSSProperties = {
+  position: "absolute",
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  overflow: "hidden",
+  whiteSpace: "nowrap",
+  color: "transparent",
+  pointerEvents: "none",
+  outline: "none",
+};
 
 interface Composition {
   /** The controller's value when composing began: the "before" of the edit the filters judge. */
@@ -124,9 +154,18 @@ interface Composition {
  *   before any frame, and must act there) and put back over the browser's until the tap has
  *   finished, checked on each selection change and before the next frame is painted; the
  *   user's first key or edit ends it.
+ * - Enter keeps the user's place. When its handlers let go of the box and nothing else took the
+ *   focus, the focus would fall to the document, where WebKit starts the next Tab from the top
+ *   and a screen reader says nothing. So the focus goes to `place`, an element just after the
+ *   box that is not editable (the soft keyboard closes), a status named by the committed text
+ *   (screen readers say it as the focus lands there; they skip a focused plain element): the
+ *   next Tab goes on from the box, Shift+Tab comes back into it. While it holds the focus, the box's
+ *   parent carries `data-text-place`, so that a ring drawn around the box can leave it out, as
+ *   it would the box without focus. It goes as soon as it loses the focus.
  */
 function bindInput(
   input: HTMLInputElement,
+  place: HTMLElement,
   controller: TextEditingController,
   props: () => EditableTextProps,
 ): () => void {
@@ -282,6 +321,27 @@ function bindInput(
     const { onEditingComplete, onSubmitted } = props();
     onEditingComplete?.();
     onSubmitted?.(controller.text);
+    keepPlace();
+  };
+
+  const keepPlace = () => {
+    const active = doc.activeElement;
+    if (active !== null && active !== doc.body) return;
+    const { spokenText } = props();
+    place.setAttribute(
+      "aria-label",
+      spokenText === undefined ? controller.text : spokenText(controller.text),
+    );
+    place.hidden = false;
+    input.parentElement?.setAttribute("data-text-place", "");
+    place.focus({ preventScroll: true });
+  };
+
+  const releasePlace = () => {
+    if (place.hidden) return;
+    place.hidden = true;
+    place.removeAttribute("aria-label");
+    input.parentElement?.removeAttribute("data-text-place");
   };
 
   // Watched on the document, so that a press anywhere else forgets one on the box.
@@ -377,7 +437,7 @@ function bindInput(
       ],
     ),
     // Captured on the document: the Tab that moves the focus here is pressed elsewhere.
-    [doc, "keydown", (event: KeyboardEvent) => (tabDown = event.key === "Tab")],
+    [doc, "keydown", (event: KeyboardEvent) => (tabDown = isTab(event))],
     [doc, "keyup", () => (tabDown = false)],
     [doc, "pointerdown", onPointerDown],
     [doc, "pointermove", onPointerMove],
@@ -390,6 +450,7 @@ function bindInput(
     [input, "focus", onFocus],
     [input, "blur", endTap],
     [input, "select", onSelectionChange],
+    [place, "blur", releasePlace],
     [input, "selectionchange", onSelectionChange],
     // Engines that predate selectionchange on text fields still fire it on the document.
     [doc, "selectionchange", onSelectionChange],
@@ -409,5 +470,16 @@ function bindInput(
     controller.removeListener(onControllerChanged);
     view.cancelAnimationFrame(frame);
     view.cancelAnimationFrame(focusFrame);
+    releasePlace();
   };
+}
+
+/**
+ * Whether a key is Tab, with or without Shift: WebKitGTK names Shift+Tab "Unidentified" (X's
+ * ISO_Left_Tab), so its code decides too.
+ *
+ * isTab(new KeyboardEvent("keydown", { key: "Unidentified", code: "Tab" })) // true
+ */
+function isTab(event: KeyboardEvent): boolean {
+  return event.key === "Tab" || event.code === "Tab";
 }
