@@ -10,6 +10,7 @@ import {
 } from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
+import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
 import { Slider } from "../platform/slider/Slider";
 import type { SliderTheme } from "../platform/slider/slider";
 import { CustomTrackShape } from "./customTrackShape";
@@ -151,11 +152,11 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
       />
       {/* What the box and the slider are described by, in words: never shown and never read as
           text of its own, but laid out, so that the engines see its text change. */}
-      <span id={hintId} aria-hidden="true" className="sip-spoken">
+      <span id={hintId} aria-hidden="true" className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
         {spokenText(minLabel)}
       </span>
-      <span id={boxValueId} aria-hidden="true" className="sip-spoken">
-        {boxValue === "" ? "" : `${boxValue},`}
+      <span id={boxValueId} aria-hidden="true" className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
+        {boxValue === "" ? null : `${boxValue},`}
       </span>
     </div>
   );
@@ -171,8 +172,11 @@ const THUMB_SHAPE = new DualCircleThumbShape({
 
 const TOUCH_TARGET = { above: 4, below: 30 } as const;
 
-/** 61 high at the design's text size; larger text makes the top row, and so the field, taller. */
-const FIELD_STYLE = { minHeight: 61, fontFamily: GEIST } as const;
+/**
+ * 61 high at the design's text size; larger text makes the top row, and so the field, taller.
+ * Relative, so that its heard-only texts are placed in it, not at the page's edge.
+ */
+const FIELD_STYLE = { position: "relative", minHeight: 61, fontFamily: GEIST } as const;
 const TOP_ROW_STYLE = { display: "flex", minHeight: 36 } as const;
 const CAPTIONS_STYLE = {
   flex: "1 1 0px",

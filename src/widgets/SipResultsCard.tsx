@@ -2,6 +2,7 @@ import { createRef, useLayoutEffect, useRef, useState, type CSSProperties } from
 import { cssColor } from "../platform/theme/color";
 import { GEIST } from "../platform/theme/fonts";
 import { barLabel, barWeights, type BarWeights } from "./barWeights";
+import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
 import { fittedFontSize, groupBreaks, numberWidthEm, textWidthEm } from "./textFit";
 import { textSize } from "./textScale";
 
@@ -299,22 +300,6 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
     return () => observer.disconnect();
   }, [ref]);
 }
-
-/** Marks text that is heard and not seen (the layout checks leave it out). */
-const HEARD_ONLY_CLASS = "sip-heard-only";
-
-/**
- * Text for assistive technology only: out of the line, clipped to nothing. Spaces kept as
- * written: the engine would drop the one before the word, out of the line's flow.
- */
-const HEARD_ONLY: CSSProperties = {
-  position: "absolute",
-  width: 1,
-  height: 1,
-  overflow: "hidden",
-  clipPath: "inset(50%)",
-  whiteSpace: "pre",
-};
 
 const CARD_PADDING = 16;
 
