@@ -18,8 +18,6 @@ import type { AuthCubit } from "./presentation/state/authCubit";
 import type { ThemeCubit } from "./presentation/state/themeCubit";
 import { TQMigrationApp } from "./TQMigrationApp";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 const startHash = window.location.hash;

@@ -19,10 +19,8 @@ import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
 import { replayStartActs } from "./startUp/replay";
 import { takeOverStartUp } from "./startUp/startUp";
 
-export { APP_TITLE } from "./appTitle";
-
 /** How long a change of theme takes. */
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 interface Shell {
   readonly router: AppRouterInstance;

@@ -9,7 +9,6 @@ import {
   dropStartActs,
   LIVE_ATTRIBUTE,
   openStartUp,
-  pendingStartUp,
   startRecording,
   takeOverStartUp,
 } from "./startUp";
@@ -186,11 +185,10 @@ describe("what the start-up object holds for the module", () => {
     return () => recording;
   }
 
-  it("says what is pending, then hands the acts to the replay once, before the routes", async () => {
+  it("hands the acts to the replay once, then the routes given meanwhile", async () => {
     const target: Target = {};
     const recording = recordOne(target);
     target.tessaroModule?.pushRoute("/dashboard");
-    expect(pendingStartUp(target)).toEqual({ routes: ["/dashboard"], acts: [act], live: false });
 
     const order: string[] = [];
     const live = recorder();
@@ -214,11 +212,19 @@ describe("what the start-up object holds for the module", () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(order).toEqual(["replay", "route /dashboard", "route /dashboard/notifications"]);
-    expect(pendingStartUp(target)).toEqual({ routes: [], acts: [], live: true });
+    // Live: a route goes to the module at once.
+    target.tessaroModule?.pushRoute("/sip-calculator");
+    expect(order.at(-1)).toBe("route /sip-calculator");
 
-    // Taken once: a later takeover has nothing to replay.
-    const again: (readonly StartAct[])[] = [];
-    takeOverStartUp(target, live.handlers, async (acts) => void again.push(acts));
+    // Taken once: a later takeover has nothing to replay and no route to hand over.
+    const again: string[] = [];
+    takeOverStartUp(
+      target,
+      { ...live.handlers, pushRoute: (location) => again.push(`route ${String(location)}`) },
+      async (acts) => void again.push(`replay ${acts.length}`),
+    );
+    await Promise.resolve();
+    await Promise.resolve();
     expect(again).toEqual([]);
   });
 
@@ -251,6 +257,9 @@ describe("what the start-up object holds for the module", () => {
     const recording = recordOne(target);
     dropStartActs(target);
     expect(recording()).toBe(false);
-    expect(pendingStartUp(target).acts).toEqual([]);
+    let replayed: readonly StartAct[] | null = null;
+    takeOverStartUp(target, recorder().handlers, async (acts) => void (replayed = acts));
+    // Nothing to replay: no replay at all, or one of no acts.
+    expect(replayed ?? []).toEqual([]);
   });
 });

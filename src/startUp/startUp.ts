@@ -27,16 +27,6 @@ import {
 } from "../platform/host/hostEntryPoints";
 import type { StartAct } from "./acts";
 
-/** What the start-up object holds now. */
-export interface StartUpPending {
-  /** Routes pushed by the host while no module was connected, oldest first. */
-  readonly routes: readonly unknown[];
-  /** The user's acts on the start screen, oldest first. */
-  readonly acts: readonly StartAct[];
-  /** Whether the module has taken it over (and not let go). */
-  readonly live: boolean;
-}
-
 interface StartUp {
   readonly routes: unknown[];
   readonly acts: StartAct[];
@@ -104,16 +94,6 @@ export function openStartUp(target: object, { byPage = true } = {}): void {
     enumerable: true,
     writable: false,
   });
-}
-
-/** What waits for the module on `target`; nothing where no start-up object is open. */
-export function pendingStartUp(target: object): StartUpPending {
-  const startUp = existing(target);
-  return {
-    routes: [...(startUp?.routes ?? [])],
-    acts: [...(startUp?.acts ?? [])],
-    live: startUp?.handlers !== undefined,
-  };
 }
 
 /**

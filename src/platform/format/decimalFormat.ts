@@ -17,10 +17,8 @@ export class DecimalFormat {
   private readonly primary: number;
   private readonly secondary: number;
 
-  constructor(
-    pattern: string,
-    readonly locale: SupportedLocale = DEFAULT_LOCALE,
-  ) {
+  /** `_locale` as the platform's formatter takes it: each one supported writes the same text. */
+  constructor(pattern: string, _locale: SupportedLocale = DEFAULT_LOCALE) {
     const groups = pattern.split(",");
     const last = groups[groups.length - 1] ?? "";
     const beforeLast = groups.length > 2 ? (groups[groups.length - 2] ?? "") : last;

@@ -19,9 +19,6 @@ export const ANSWER_PARTS: Readonly<Record<HostAnswer, AnswerParts>> = vocabular
 
 export const HOST_ANSWERS = Object.keys(ANSWER_PARTS) as readonly HostAnswer[];
 
-/** The message of the "error" answer, as the host sends it. */
-export const HOST_ERROR_MESSAGE = vocabulary.answers.error.reply.error.message;
-
 /**
  * What a host answering `answer` does with the call `id` to `method`: a reply, a rejection (its
  * text names the method, as the module's own failures do), or nothing.

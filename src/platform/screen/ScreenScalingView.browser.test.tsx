@@ -5,8 +5,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { NO_SCREEN_METRICS_MESSAGE, ScreenScaling, type ScreenMetrics } from "./screenScaling";
 import { ScreenScalingView, useScreenScaling } from "./ScreenScalingView";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 /** A screen whose size the test sets, and that notifies on every `set`, changed or not. */
 function fakeScreen(initial: ScreenMetrics | undefined) {
   let current = initial;

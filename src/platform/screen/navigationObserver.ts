@@ -37,8 +37,3 @@ export function observeNavigation(
     if (registered.get(router) === list) registered.delete(router);
   };
 }
-
-/** The observers registered with `router`; none when nothing was registered. */
-export function navigationObserversOf(router: object): readonly NavigationObserver[] {
-  return registered.get(router) ?? [];
-}

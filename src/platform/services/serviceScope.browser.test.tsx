@@ -10,8 +10,6 @@ import {
   useService,
 } from "./serviceScope";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 class Holder {
   closed = false;
 }

@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { StateHolder } from "./stateHolder";
 import { useStateHolderValue } from "./useStateHolder";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 class Label extends StateHolder<string> {
   set(value: string): void {
     this.emit(value);

@@ -15,11 +15,6 @@ import {
 } from "./textEditing";
 import { nextFrame } from "../testing/settle";
 
-declare global {
-  var IS_REACT_ACT_ENVIRONMENT: boolean | undefined;
-}
-globalThis.IS_REACT_ACT_ENVIRONMENT = true;
-
 /** Rejects any edit that would leave more than four characters. */
 const atMostFour: TextInputFilter = {
   formatEditUpdate: (oldValue, newValue) => (newValue.text.length > 4 ? oldValue : newValue),

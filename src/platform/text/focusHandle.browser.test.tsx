@@ -22,8 +22,8 @@ function setUp() {
 
 describe("FocusNode", () => {
   it("reports focus at once and tells listeners only after the caller has returned", async () => {
-    const { node, seen } = setUp();
-    node.requestFocus();
+    const { box, node, seen } = setUp();
+    box.focus();
     expect(node.hasFocus).toBe(true);
     expect(seen).toEqual([]);
     await settle();
@@ -36,8 +36,8 @@ describe("FocusNode", () => {
   });
 
   it("lets a handler drop the focus and clear its mark before the listener reads the mark", async () => {
-    const { other, node } = setUp();
-    node.requestFocus();
+    const { other, box, node } = setUp();
+    box.focus();
     await settle();
     let isEditing = true;
     const marksSeen: boolean[] = [];
@@ -64,34 +64,13 @@ describe("FocusNode", () => {
   });
 
   it("says nothing when the focus is dropped and taken back within one handler", async () => {
-    const { node, seen } = setUp();
-    node.requestFocus();
+    const { box, node, seen } = setUp();
+    box.focus();
     await settle();
     node.unfocus();
-    node.requestFocus();
+    box.focus();
     await settle();
     expect(seen).toEqual([true]);
-  });
-
-  it("gives the focus asked for before attaching to the element attached next", async () => {
-    const box = document.createElement("input");
-    document.body.append(box);
-    const node = new FocusNode();
-    node.requestFocus();
-    expect(node.hasFocus).toBe(false);
-    node.attach(box);
-    expect(document.activeElement).toBe(box);
-    expect(node.hasFocus).toBe(true);
-  });
-
-  it("forgets a focus request that unfocus withdrew", () => {
-    const box = document.createElement("input");
-    document.body.append(box);
-    const node = new FocusNode();
-    node.requestFocus();
-    node.unfocus();
-    node.attach(box);
-    expect(document.activeElement).not.toBe(box);
   });
 
   it("loses the focus when detached, and no longer follows the element", async () => {
@@ -113,7 +92,7 @@ describe("FocusNode", () => {
   });
 
   it("tells every listener even when one throws", async () => {
-    const { node } = setUp();
+    const { box, node } = setUp();
     const later = vi.fn();
     const failure = new Error("listener failed");
     node.addListener(() => {
@@ -130,15 +109,15 @@ describe("FocusNode", () => {
         { once: true },
       );
     });
-    node.requestFocus();
+    box.focus();
     expect(await uncaught).toBe(failure);
     expect(later).toHaveBeenCalledTimes(1);
   });
 
   describe("after dispose", () => {
     it("tells nobody of a change still queued", async () => {
-      const { node, seen } = setUp();
-      node.requestFocus();
+      const { box, node, seen } = setUp();
+      box.focus();
       node.dispose();
       await settle();
       expect(seen).toEqual([]);
@@ -146,7 +125,6 @@ describe("FocusNode", () => {
 
     it.each<[string, (node: FocusNode) => unknown]>([
       ["reading hasFocus", (n) => n.hasFocus],
-      ["requestFocus", (n) => n.requestFocus()],
       ["unfocus", (n) => n.unfocus()],
       ["addListener", (n) => n.addListener(() => {})],
       ["attach", (n) => n.attach(document.createElement("input"))],

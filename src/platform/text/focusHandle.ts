@@ -2,8 +2,8 @@ import { notifyAll } from "../services/listeners";
 export type FocusListener = () => void;
 
 /**
- * The focus handle of one text box. The box attaches its DOM element; owners ask for focus or
- * drop it here and listen for changes.
+ * The focus handle of one text box. The box attaches its DOM element; owners drop the focus
+ * here and listen for changes.
  *
  * `hasFocus` is read from the document, so it is true the moment the element holds the focus and
  * false the moment it lets go. Listeners, though, are told in a microtask: a handler that drops
@@ -21,7 +21,6 @@ export class FocusNode {
   private readonly listeners = new Set<FocusListener>();
   private toldFocus = false;
   private tellingQueued = false;
-  private focusWanted = false;
   private disposed = false;
 
   get hasFocus(): boolean {
@@ -29,20 +28,9 @@ export class FocusNode {
     return isActiveElement(this.element);
   }
 
-  /**
-   * Moves the focus to the attached element. Asked before any element is attached, the focus
-   * goes to the first one attached.
-   */
-  requestFocus(): void {
-    this.assertUsable();
-    if (this.element === null) this.focusWanted = true;
-    else this.element.focus();
-  }
-
   /** Drops the focus if the element holds it; the document's body then has it. */
   unfocus(): void {
     this.assertUsable();
-    this.focusWanted = false;
     if (this.element !== null && isActiveElement(this.element)) this.element.blur();
   }
 
@@ -76,23 +64,8 @@ export class FocusNode {
     this.element = element;
     element.addEventListener("focus", this.onFocusEvent);
     element.addEventListener("blur", this.onFocusEvent);
-    if (this.focusWanted) {
-      this.focusWanted = false;
-      element.focus();
-    }
     this.queueTelling();
     return detach;
-  }
-
-  /**
-   * The element held the focus and let go of it before this handle was attached to it, so no
-   * listener heard of either. Tells the listeners now, at once, unless it holds the focus again.
-   */
-  tellFocusLostUnseen(): void {
-    this.assertUsable();
-    if (isActiveElement(this.element)) return;
-    this.toldFocus = false;
-    notifyAll(this.listeners);
   }
 
   /** Unbinds the element and forgets all listeners; a change still queued is not told. */
@@ -111,7 +84,6 @@ export class FocusNode {
     element.removeEventListener("focus", this.onFocusEvent);
     element.removeEventListener("blur", this.onFocusEvent);
     this.element = null;
-    this.focusWanted = false;
   }
 
   private queueTelling(): void {

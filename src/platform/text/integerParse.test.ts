@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { INT64_MAX, INT64_MIN, isInt64Text, parseInt64 } from "./integerParse";
+import { INT64_MAX, INT64_MIN, parseInt64 } from "./integerParse";
 
 describe("parseInt64", () => {
   it.each([
@@ -54,7 +54,6 @@ describe("parseInt64", () => {
     ["12%", "a suffix"],
   ])("refuses %j (%s)", (text) => {
     expect(parseInt64(text)).toBeNull();
-    expect(isInt64Text(text)).toBe(false);
   });
 
   it("reads back every 64-bit number written in decimal or hex", () => {

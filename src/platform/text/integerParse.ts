@@ -28,11 +28,6 @@ export function parseInt64(text: string): bigint | null {
   return value >= INT64_MIN && value <= INT64_MAX ? value : null;
 }
 
-/** True when `parseInt64` accepts the text. */
-export function isInt64Text(text: string): boolean {
-  return parseInt64(text) !== null;
-}
-
 // Past this many significant digits no number fits in 64 bits, so a pasted wall of digits is
 // refused before bigint has to build it.
 const MAX_SIGNIFICANT_DIGITS = { 10: 19, 16: 16 } as const;

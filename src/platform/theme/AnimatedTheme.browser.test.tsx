@@ -4,8 +4,6 @@ import { afterEach, describe, expect, it } from "vitest";
 import { AnimatedTheme } from "./AnimatedTheme";
 import { createThemeData, lightColorScheme, type ThemeData } from "./theme";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 

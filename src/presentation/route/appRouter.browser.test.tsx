@@ -1,7 +1,7 @@
 import { createMemoryHistory, RouterProvider } from "@tanstack/react-router";
 import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AuthCubitToken } from "../../core/di/appProviders";
 import { AppTheme } from "../../core/ui/theme/appTheme";
@@ -11,13 +11,10 @@ import { BackDispatcher } from "../../platform/screen/backDispatcher";
 import { captureLog } from "../../platform/host/logCapture";
 import { fakeHost } from "../../platform/host/fakeHosts";
 import { selectHostMessenger, setHostMessenger } from "../../platform/host/hostChannel";
-import { navigationObserversOf } from "../../platform/screen/navigationObserver";
 import { ScreenScalingView } from "../../platform/screen/ScreenScalingView";
 import { serviceEntry, ServiceContainer } from "../../platform/services/serviceScope";
 import { AuthCubit, AuthState } from "../state/authCubit";
 import { AppPopObserver, AppRouter, type AppRouterInstance } from "./appRouter";
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 /** An authentication holder that can publish, as a real sign-in flow's would. */
 class PublishingAuthCubit extends AuthCubit {
@@ -84,16 +81,29 @@ function memoryRouter(container: ServiceContainer, entries: string[], startRoute
 }
 
 describe("AppRouter.router", () => {
-  it("creates the AuthCubit and a new router on each call, with one AppPopObserver", () => {
+  it("creates the AuthCubit and a new router on each call, with one AppPopObserver", async () => {
     const container = services();
     const first = memoryRouter(container, ["/"], "/");
     expect(container.createdTokens).toEqual([AuthCubitToken]);
     const second = memoryRouter(container, ["/"], "/");
     expect(second).not.toBe(first);
-    const observers = navigationObserversOf(first);
-    expect(observers).toHaveLength(1);
-    expect(observers[0]).toBeInstanceOf(AppPopObserver);
-    expect(navigationObserversOf(second)[0]).not.toBe(observers[0]);
+    // Each router tells its own observer of each location it resolves.
+    const told: [AppPopObserver, string][] = [];
+    const spy = vi.spyOn(AppPopObserver.prototype, "didNavigate").mockImplementation(function (
+      this: AppPopObserver,
+      event,
+    ) {
+      told.push([this, event.to]);
+    });
+    try {
+      await first.load();
+      await second.navigate({ to: "/dashboard/notifications" });
+    } finally {
+      spy.mockRestore();
+    }
+    expect(told.map(([, to]) => to)).toEqual(["/sip-calculator", "/dashboard/notifications"]);
+    expect(told[0]?.[0]).toBeInstanceOf(AppPopObserver);
+    expect(told[1]?.[0]).not.toBe(told[0]?.[0]);
   });
 
   it("logs once per resolution, never for a preload, and again on each refresh", async () => {

@@ -7,8 +7,6 @@ import { ScreenScalingView } from "../../../platform/screen/ScreenScalingView";
 import { AppTheme } from "../theme/appTheme";
 import { PrimaryButton } from "./PrimaryButton";
 
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
 let root: Root | undefined;
 let host: HTMLElement | undefined;
 
