@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
 import { captureLog } from "../../platform/host/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
+import { SipModel } from "../../models/sipModel";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import { MONEY_TEXT } from "./testing/moneyPattern";
 
@@ -38,6 +39,75 @@ describe("SipCalculatorScreenState", () => {
     });
     expect(results.investedPercent).toBeCloseTo(15.809, 3);
     expect(results.returnsPercent).toBeCloseTo(84.191, 3);
+  });
+
+  it.each([
+    [25000, 12, 25, 7500000, 39940877.311, 47440877.311, 15.809],
+    [1000, 1, 1, 12000, 65.199, 12065.199, 99.46],
+    [5000, 10, 5, 300000, 90411.906, 390411.906, 76.842],
+    [10000, 8, 20, 2400000, 3529472.184, 5929472.184, 40.476],
+  ])(
+    "projects %i a month at %i%% for %i years",
+    (sipAmount, returnRate, durationYears, invested, returns, total, investedShare) => {
+      const state = new SipCalculatorScreenState(() => {}, {
+        sipAmount,
+        returnRate,
+        durationYears,
+      });
+      const p = state.projection;
+      expect(p.invested).toBe(invested);
+      expect(p.returns).toBeCloseTo(returns, 3);
+      expect(p.total).toBeCloseTo(total, 3);
+      expect(p.investedPercent).toBeCloseTo(investedShare, 3);
+      expect([state.estimatedReturns, state.totalValue]).toEqual([p.returns, p.total]);
+    },
+  );
+
+  it("keeps a share for what was invested at the top of the ranges, where it all but vanishes", () => {
+    const top = { sipAmount: 500000, returnRate: 100, durationYears: 40 };
+    const p = new SipCalculatorScreenState(() => {}, top).projection;
+    expect(p.investedPercent).toBeGreaterThan(0);
+    expect(p.investedPercent).toBeLessThan(1e-13);
+    expect(p.returnsPercent).toBeCloseTo(100, 10);
+  });
+
+  it("keeps the shares summing to 100 and both strictly inside (0, 100)", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1000, max: 500000 }),
+        fc.integer({ min: 1, max: 100 }),
+        fc.integer({ min: 1, max: 40 }),
+        (sipAmount, returnRate, durationYears) => {
+          const plan = { sipAmount, returnRate, durationYears };
+          const p = new SipCalculatorScreenState(() => {}, plan).projection;
+          expect(p.investedPercent + p.returnsPercent).toBeCloseTo(100, 9);
+          expect(p.investedPercent).toBeGreaterThan(0);
+          expect(p.returnsPercent).toBeGreaterThan(0);
+          expect(p.total).toBeGreaterThan(p.invested);
+        },
+      ),
+      { numRuns: 2000 },
+    );
+  });
+
+  it("projects each plan once, however often a rebuild reads it", () => {
+    const model = vi.spyOn(SipModel.prototype, "estimatedReturns", "get");
+    try {
+      const state = new SipCalculatorScreenState(() => {});
+      state.resultsConfig();
+      void [state.estimatedReturns, state.totalValue, state.projection];
+      expect(model).toHaveBeenCalledTimes(1);
+      state.onReturnChanged(13);
+      state.resultsConfig();
+      void [state.estimatedReturns, state.totalValue];
+      expect(model).toHaveBeenCalledTimes(2);
+      // The same number again is the same plan.
+      state.onReturnChanged(13);
+      state.resultsConfig();
+      expect(model).toHaveBeenCalledTimes(2);
+    } finally {
+      model.mockRestore();
+    }
   });
 
   it("stores every reported number, even an unchanged one, and asks for a rebuild", () => {

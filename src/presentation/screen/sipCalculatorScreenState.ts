@@ -3,7 +3,7 @@ import { NativeBridge, PageParams } from "../../native_bridge/nativeBridge";
 import { log } from "../../platform/host/consoleLog";
 import type { SipInputSliderProps } from "../../widgets/sipInputSliderState";
 import { formatCurrency, formatSliderValue } from "./moneyText";
-import { isDefaultPlan, SIP_DEFAULTS, SIP_LIMITS, type SipPlan } from "./sipPlan";
+import { isDefaultPlan, samePlan, SIP_DEFAULTS, SIP_LIMITS, type SipPlan } from "./sipPlan";
 
 export { SIP_DEFAULTS, SIP_LIMITS, type SipPlan } from "./sipPlan";
 
@@ -14,6 +14,15 @@ export interface SipResultsConfig {
   totalValue: string;
   investedPercent: number;
   returnsPercent: number;
+}
+
+/** What the plan comes to: the figures the card shows, and the shares of its bar. */
+export interface SipProjection {
+  readonly invested: number;
+  readonly returns: number;
+  readonly total: number;
+  readonly investedPercent: number;
+  readonly returnsPercent: number;
 }
 
 /**
@@ -31,6 +40,9 @@ export class SipCalculatorScreenState {
 
   /** How each input field commits what is being typed in it. */
   private readonly editors = new Set<() => void>();
+
+  /** The last projection made, with the plan it was made for. */
+  private projected: { readonly plan: SipPlan; readonly projection: SipProjection } | null = null;
 
   /**
    * Starts at `initial` (the defaults unless a saved plan is shown again); `planChanged` hears
@@ -68,17 +80,21 @@ export class SipCalculatorScreenState {
     for (const commit of [...this.editors]) commit();
   }
 
+  /** The plan's figures, made once for each plan: a rebuild reads them as often as it needs. */
+  get projection(): SipProjection {
+    const plan = this.plan;
+    if (this.projected === null || !samePlan(this.projected.plan, plan)) {
+      this.projected = { plan, projection: project(plan) };
+    }
+    return this.projected.projection;
+  }
+
   get estimatedReturns(): number {
-    return new SipModel(this.sipAmount, this.returnRate, this.durationYears).estimatedReturns;
+    return this.projection.returns;
   }
 
   get totalValue(): number {
-    return this.investedAmount + this.estimatedReturns;
-  }
-
-  /** The integer product is exact (at most 240000000), then taken as a real. */
-  private get investedAmount(): number {
-    return this.sipAmount * this.durationYears * 12.0;
+    return this.projection.total;
   }
 
   readonly onAmountChanged = (value: number): void => {
@@ -138,13 +154,13 @@ export class SipCalculatorScreenState {
   }
 
   resultsConfig(): SipResultsConfig {
-    const invested = this.investedAmount;
+    const { invested, returns, total, investedPercent, returnsPercent } = this.projection;
     return {
       investedAmount: this.formatCurrency(invested),
-      estimatedReturns: this.formatCurrency(this.estimatedReturns),
-      totalValue: this.formatCurrency(this.totalValue),
-      investedPercent: (invested / (invested + this.estimatedReturns)) * 100,
-      returnsPercent: (this.estimatedReturns / (invested + this.estimatedReturns)) * 100,
+      estimatedReturns: this.formatCurrency(returns),
+      totalValue: this.formatCurrency(total),
+      investedPercent,
+      returnsPercent,
     };
   }
 
@@ -173,6 +189,22 @@ export class SipCalculatorScreenState {
   readonly back = (): void => {
     this.commitEdits();
     void NativeBridge.dismissHost();
+  };
+}
+
+/**
+ * The figures of a plan, from one model: the invested amount's integer product is exact (at
+ * most 240000000), then taken as a real; the shares are of the total as invested plus returns.
+ */
+function project({ sipAmount, returnRate, durationYears }: SipPlan): SipProjection {
+  const invested = sipAmount * durationYears * 12.0;
+  const returns = new SipModel(sipAmount, returnRate, durationYears).estimatedReturns;
+  return {
+    invested,
+    returns,
+    total: invested + returns,
+    investedPercent: (invested / (invested + returns)) * 100,
+    returnsPercent: (returns / (invested + returns)) * 100,
   };
 }
 
