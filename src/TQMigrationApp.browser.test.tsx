@@ -16,6 +16,7 @@ import {
 } from "./platform/services/serviceScope";
 import type { AuthCubit } from "./presentation/state/authCubit";
 import type { ThemeCubit } from "./presentation/state/themeCubit";
+import { takeOverAtStart } from "./startUp/application";
 import { TQMigrationApp } from "./TQMigrationApp";
 
 let root: Root | undefined;
@@ -70,7 +71,7 @@ function start(entries: ServiceEntry[]) {
     root?.render(
       <ServiceScope entries={entries}>
         <Probe />
-        <TQMigrationApp />
+        <TQMigrationApp onStarted={takeOverAtStart} />
       </ServiceScope>,
     ),
   );

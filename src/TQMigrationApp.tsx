@@ -1,8 +1,8 @@
 /**
  * The application root: one router per start, the screen scaling against the 390 × 844 design,
  * and the router-driven application in the theme holder's theme. Once its router shows the start
- * location it takes over the start-up object (src/startUp/startUp.ts): what the user did to the
- * start screen, the routes the host sent, and from then on the host's entry points.
+ * location it hands whoever started it (start-up, src/startUp/application.tsx) what the host's
+ * entry points do from then on: push a route to its router, take a back action.
  */
 import { RouterProvider } from "@tanstack/react-router";
 import { Suspense, use, useLayoutEffect, useState, type ReactNode } from "react";
@@ -16,11 +16,19 @@ import { useStateHolderValue } from "./platform/services/useStateHolder";
 import { AppRouter, type AppRouterInstance } from "./presentation/route/appRouter";
 import { goToHostLocation } from "./presentation/route/navigationHelper";
 import { popOrLeave, takeBackAction } from "./presentation/route/popOrLeave";
-import { replayStartActs } from "./startUp/replay";
-import { takeOverStartUp } from "./startUp/startUp";
+import type { HostEntryHandlers } from "./platform/host/hostEntryPoints";
 
 /** How long a change of theme takes. */
 const THEME_ANIMATION_MS = 200;
+
+export interface TQMigrationAppProps {
+  /**
+   * Called as the router's view of the start location is committed (its layout effects, the
+   * boxes' and sliders' bindings, have run; nothing is painted since) with the root's entry
+   * handlers; what it returns is called when the root goes.
+   */
+  readonly onStarted?: ((handlers: HostEntryHandlers) => () => void) | undefined;
+}
 
 interface Shell {
   readonly router: AppRouterInstance;
@@ -33,7 +41,7 @@ interface Shell {
   readonly started: Promise<void>;
 }
 
-export function TQMigrationApp(): ReactNode {
+export function TQMigrationApp({ onStarted }: TQMigrationAppProps = {}): ReactNode {
   const services = useServiceContainer();
   // Made once per start: rebuilds below (a new screen size, a new theme) keep the router, so the
   // user stays where they are.
@@ -47,7 +55,7 @@ export function TQMigrationApp(): ReactNode {
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
+      <ScreenScalingView builder={() => <ThemedApp shell={shell} onStarted={onStarted} />} />
     </BackDispatcherScope>
   );
 }
@@ -56,50 +64,54 @@ export function TQMigrationApp(): ReactNode {
  * The builder view on the theme holder. Its first lookup creates the holder, and with it the
  * theme, which needs the screen metrics: so it stands inside the scaling view.
  */
-function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
+function ThemedApp({
+  shell,
+  onStarted,
+}: { readonly shell: Shell } & TQMigrationAppProps): ReactNode {
   const theme = useStateHolderValue(useService(ThemeCubitToken));
   // The boundary lets hydration leave the start screen's markup in place while the router view
   // waits for the start location; it never shows a fallback of its own.
   return (
     <AnimatedTheme theme={theme} durationMs={THEME_ANIMATION_MS}>
       <Suspense fallback={null}>
-        <RouterView shell={shell} />
+        <RouterView shell={shell} onStarted={onStarted} />
       </Suspense>
     </AnimatedTheme>
   );
 }
 
 /**
- * The router's view, then the start-up object's takeover: a route the host pushes (or pushed
- * earlier) then always finds the router listening, and the user's early acts find the screen's
- * views bound.
+ * The router's view, then the start: a route the host pushes (or pushed earlier) then always
+ * finds the router listening, and the user's early acts find the screen's views bound.
  */
-function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
+function RouterView({
+  shell,
+  onStarted,
+}: { readonly shell: Shell } & TQMigrationAppProps): ReactNode {
   use(shell.started);
   return (
     <>
       <RouterProvider router={shell.router} />
-      <TakeOverStartUp shell={shell} />
+      {onStarted !== undefined && <Started shell={shell} onStarted={onStarted} />}
     </>
   );
 }
 
-/**
- * Takes the start-up object over as the router's view is committed: its layout effects (the
- * boxes' and sliders' bindings) have run, and nothing has been painted since.
- */
-function TakeOverStartUp({ shell }: { readonly shell: Shell }): ReactNode {
+/** Tells `onStarted` of the entry handlers as the router's view is committed. */
+function Started({
+  shell,
+  onStarted,
+}: {
+  readonly shell: Shell;
+  readonly onStarted: NonNullable<TQMigrationAppProps["onStarted"]>;
+}): ReactNode {
   useLayoutEffect(
     () =>
-      takeOverStartUp(
-        window,
-        {
-          pushRoute: (location) => goToHostLocation(shell.router, location),
-          popRoute: () => takeBackAction(shell.back),
-        },
-        replayStartActs,
-      ),
-    [shell],
+      onStarted({
+        pushRoute: (location) => goToHostLocation(shell.router, location),
+        popRoute: () => takeBackAction(shell.back),
+      }),
+    [shell, onStarted],
   );
   return null;
 }
