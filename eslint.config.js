@@ -21,12 +21,8 @@ export default tseslint.config(
     // What ships runs on the oldest supported engines: no web or language API above them unless
     // behind a feature check. (The built output is checked too: scripts/check-floor.mjs.)
     files: ["src/**/*.{ts,tsx}"],
-    // Test support never ships: the tests' helpers and the fake hosts.
-    ignores: [
-      "src/**/*.test.{ts,tsx}",
-      "src/platform/testing/**",
-      "src/platform/host/fakeHosts.ts",
-    ],
+    // Test support never ships: the tests, and their helpers in testing/ folders.
+    ignores: ["src/**/*.test.{ts,tsx}", "src/**/testing/**"],
     plugins: { compat },
     settings: { browsers: BROWSERSLIST, lintAllEsApis: true },
     rules: { "compat/compat": "error" },

@@ -14,7 +14,7 @@ import {
   waitUntilLive,
 } from "../e2e/support/modulePage";
 import { HOST_CALLS, LOGGED_FOR } from "../src/native_bridge/testing/hostCalls";
-import { HOST_ANSWERS } from "../src/platform/host/hostAnswers";
+import { HOST_ANSWERS } from "../src/platform/host/testing/hostAnswers";
 import {
   driven,
   isActCall,

@@ -10,7 +10,7 @@ import { hostCalls, TRANSPORTS } from "./support/fakeHost";
 import { asWritten, LOGGED_IN } from "./support/modulePage";
 import { openModule, popRoute, slider } from "./support/module";
 import { HOST_CALLS, LOGGED_FOR, type HostCallAct } from "../src/native_bridge/testing/hostCalls";
-import { HOST_ANSWERS } from "../src/platform/host/hostAnswers";
+import { HOST_ANSWERS } from "../src/platform/host/testing/hostAnswers";
 
 /** Does what a row of the table says, as a person (or the host) does it. */
 async function act(page: Page, what: HostCallAct): Promise<void> {

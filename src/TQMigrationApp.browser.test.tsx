@@ -5,8 +5,8 @@ import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AppProviders, AuthCubitToken, ThemeCubitToken } from "./core/di/appProviders";
-import { captureLog } from "./platform/host/logCapture";
-import { fakeHost } from "./platform/host/fakeHosts";
+import { captureLog } from "./platform/host/testing/logCapture";
+import { fakeHost } from "./platform/host/testing/fakeHosts";
 import { selectHostMessenger, setHostMessenger } from "./platform/host/hostChannel";
 import {
   ServiceScope,

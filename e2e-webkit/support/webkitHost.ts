@@ -12,7 +12,7 @@ import { fileURLToPath } from "node:url";
 import { onPath } from "../../scripts/executables.mjs";
 import { SYSTEM_PYTHON } from "../../scripts/ensure-system.mjs";
 import { removeHome, sandboxedEnv, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
-import type { HostAnswer } from "../../src/platform/host/hostAnswers";
+import type { HostAnswer } from "../../src/platform/host/testing/hostAnswers";
 import type { Driven } from "../../e2e/support/modulePage";
 import { pageProbeSource } from "../../e2e/support/pageProbe";
 

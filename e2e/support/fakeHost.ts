@@ -11,7 +11,7 @@ import {
   ANSWER_PARTS,
   type AnswerParts,
   type HostAnswer,
-} from "../../src/platform/host/hostAnswers";
+} from "../../src/platform/host/testing/hostAnswers";
 
 export type NativeTransport = "android" | "ios";
 

@@ -19,7 +19,7 @@ import {
   ANSWER_PARTS,
   type AnswerParts,
   type HostAnswer,
-} from "../../src/platform/host/hostAnswers";
+} from "../../src/platform/host/testing/hostAnswers";
 
 /** A fault beyond how the host answers: a reply of the wrong shape, or a transport it lacks. */
 export type HostFault =

@@ -3,10 +3,10 @@
  * level runs (testing/hostCalls.ts); the end-to-end suites run it through the real page.
  */
 import { describe, expect, it } from "vitest";
-import { fakeHost } from "../platform/host/fakeHosts";
-import { HOST_ANSWERS, type HostAnswer } from "../platform/host/hostAnswers";
+import { fakeHost } from "../platform/host/testing/fakeHosts";
+import { HOST_ANSWERS, type HostAnswer } from "../platform/host/testing/hostAnswers";
 import { selectHostMessenger, setHostMessenger } from "../platform/host/hostChannel";
-import { captureLog } from "../platform/host/logCapture";
+import { captureLog } from "../platform/host/testing/logCapture";
 import { settle } from "../platform/testing/settle";
 import { popOrLeave } from "../presentation/route/popOrLeave";
 import {

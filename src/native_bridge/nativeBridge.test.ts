@@ -12,7 +12,7 @@ import {
   type Envelope,
   type HostMessenger,
 } from "../platform/host/hostChannel";
-import { captureLog } from "../platform/host/logCapture";
+import { captureLog } from "../platform/host/testing/logCapture";
 import { settle } from "../platform/testing/settle";
 
 const DEFAULTS = new PageParams("25000", "12", "25", true);

@@ -1,7 +1,7 @@
 import axios, { AxiosError, type AxiosAdapter } from "axios";
 import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../../platform/host/logCapture";
+import { captureLog } from "../../platform/host/testing/logCapture";
 import { DioClient } from "./dioClient";
 
 let lines: string[];

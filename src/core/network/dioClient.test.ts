@@ -7,7 +7,7 @@ import axios, {
   type InternalAxiosRequestConfig,
 } from "axios";
 import { beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../../platform/host/logCapture";
+import { captureLog } from "../../platform/host/testing/logCapture";
 import { API_BASE_URL } from "./apiConfig";
 import { DioClient, REDACTED, redactHeaders } from "./dioClient";
 

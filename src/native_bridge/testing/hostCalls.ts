@@ -5,7 +5,7 @@
  * real page in its engine, on each transport. Ids are written "<id>": the module draws them
  * ("<random prefix>-<counter>"), and the counter is the row's place in a session.
  */
-import type { HostAnswer } from "../../platform/host/hostAnswers";
+import type { HostAnswer } from "../../platform/host/testing/hostAnswers";
 
 /** What the user (or the host) does, on the calculator at its defaults unless said otherwise. */
 export type HostCallAct =

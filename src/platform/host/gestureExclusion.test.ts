@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { fakeHost } from "./fakeHosts";
-import { HOST_ANSWERS, type HostAnswer } from "./hostAnswers";
+import { fakeHost } from "./testing/fakeHosts";
+import { HOST_ANSWERS, type HostAnswer } from "./testing/hostAnswers";
 import { MethodChannel, selectHostMessenger } from "./hostChannel";
-import { captureLog } from "./logCapture";
+import { captureLog } from "./testing/logCapture";
 import { GestureExclusionReporter, type ScreenRect } from "./gestureExclusion";
 
 const SLIDERS: ScreenRect[] = [

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { fakeHost, FAKE_MODULE_ORIGIN, type FakeTransport } from "./fakeHosts";
+import { fakeHost, FAKE_MODULE_ORIGIN, type FakeTransport } from "./testing/fakeHosts";
 import { HostError, MissingImplementationError, selectHostMessenger } from "./hostChannel";
 
 /** How a call ended, in a form that compares across transports. */

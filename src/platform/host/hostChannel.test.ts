@@ -10,7 +10,7 @@ import {
   selectHostMessenger,
   setHostMessenger,
 } from "./hostChannel";
-import { FAKE_MODULE_ORIGIN, fakeHost, type FakeTransport } from "./fakeHosts";
+import { FAKE_MODULE_ORIGIN, fakeHost, type FakeTransport } from "./testing/fakeHosts";
 import { HOST_CALLS, withId } from "../../native_bridge/testing/hostCalls";
 import { settle } from "../testing/settle";
 

@@ -4,7 +4,7 @@
  * "leave", the names of the entry points the host calls (hostEntryPoints) and the console log.
  * The rest of the module uses MethodChannel, HostError, MissingImplementationError,
  * SystemNavigator and log; the host self-check also uses readReply.
- * fakeHosts is for tests and the host simulator only. It imports no other platform folder.
+ * testing/fakeHosts is for tests only. It imports no other platform folder.
  */
 import { readReply } from "./replyShape";
 

@@ -1,13 +1,13 @@
 import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/fakeHosts";
+import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/testing/fakeHosts";
 import {
   selectHostMessenger,
   setHostMessenger,
   type HostMessenger,
 } from "../../platform/host/hostChannel";
-import { captureLog } from "../../platform/host/logCapture";
+import { captureLog } from "../../platform/host/testing/logCapture";
 import { mount } from "../../platform/testing/mount";
 import { nextFrame, settle } from "../../platform/testing/settle";
 import { LOGGED_FOR } from "../../native_bridge/testing/hostCalls";

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { captureLog } from "../../platform/host/logCapture";
+import { captureLog } from "../../platform/host/testing/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { barLabel, barWeights } from "../../widgets/barWeights";
 import { SipInputSliderState } from "../../widgets/sipInputSliderState";

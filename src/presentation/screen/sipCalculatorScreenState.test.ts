@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import fc from "fast-check";
-import { captureLog } from "../../platform/host/logCapture";
+import { captureLog } from "../../platform/host/testing/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { SipModel } from "../../models/sipModel";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";

@@ -2,7 +2,7 @@
  * Test support, not part of the bundle: the module's log lines, captured for one test.
  */
 import { onTestFinished } from "vitest";
-import { setLogSink } from "./consoleLog";
+import { setLogSink } from "../consoleLog";
 
 /**
  * Every line the module logs from now until the test ends, when the sink before is put back.

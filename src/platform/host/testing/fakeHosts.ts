@@ -6,7 +6,7 @@
  * (`answerWith`), for the reading of replies.
  */
 import { answerTo, type HostAnswer } from "./hostAnswers";
-import type { HostWindow, MessageLike } from "./hostChannel";
+import type { HostWindow, MessageLike } from "../hostChannel";
 
 export type FakeTransport = "ios" | "android" | "androidOnmessage" | "parentFrame" | "none";
 
