@@ -3,6 +3,7 @@ import fc from "fast-check";
 import { captureLog } from "../../platform/host/testing/logCapture";
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { SipModel } from "../../models/sipModel";
+import { FIELD_KINDS } from "../../widgets/testing/fieldSteps";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import { MONEY_TEXT } from "./testing/moneyPattern";
 
@@ -108,6 +109,29 @@ describe("SipCalculatorScreenState", () => {
     } finally {
       model.mockRestore();
     }
+  });
+
+  it("writes each field's value as the field tests' kinds do", () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: 1000, max: 500000 }),
+        fc.integer({ min: 1, max: 100 }),
+        fc.integer({ min: 1, max: 40 }),
+        (sipAmount, returnRate, durationYears) => {
+          const state = new SipCalculatorScreenState(() => {}, {
+            sipAmount,
+            returnRate,
+            durationYears,
+          });
+          const configs = state.fieldConfigs();
+          configs.forEach((config, i) => {
+            expect(config.valueText).toBe(FIELD_KINDS[i]?.format(config.value));
+            expect(config.label).toBe(FIELD_KINDS[i]?.label);
+          });
+        },
+      ),
+      { numRuns: 300 },
+    );
   });
 
   it("stores every reported number, even an unchanged one, and asks for a rebuild", () => {

@@ -5,7 +5,6 @@
  */
 import fc from "fast-check";
 import { parseInt64 } from "../../platform/text/integerParse";
-import { formatSliderValue } from "../../presentation/screen/moneyText";
 import { formatValueWithSuffix } from "../valueWithSuffix";
 
 /** One of the calculator's three fields: its limits and how its owner writes a value. */
@@ -27,7 +26,8 @@ export const FIELD_KINDS: readonly FieldKind[] = [
     max: 500000,
     step: 1000,
     sliderLabel: "Monthly amount",
-    format: formatSliderValue,
+    // As the screen writes it: the rupee sign and the grouped digits, the field's own style.
+    format: (n) => formatValueWithSuffix("\u20B9", n),
   },
   {
     label: "Expected Returns",
