@@ -190,6 +190,24 @@ test.describe("input made before the module is live", () => {
     expect(await framesOf(page)).toEqual(["₹25,000", expected[0]]);
   });
 
+  test("a press on a slider, then a tap on its box: the box edits the slider's new number", async ({
+    page,
+  }) => {
+    // The tap reads the number the field shows, which the press changed: the views must have
+    // taken the press in before the tap is replayed.
+    const release = await openHeld(page);
+    const end = await sliderPoint(page, AMOUNT, 1);
+    await page.mouse.click(end.x, end.y);
+    const amount = page.getByRole("textbox", { name: AMOUNT });
+    await amount.click();
+    await release();
+    await expect(amount).toHaveValue("500000");
+    await expect(amount).toBeFocused();
+    await page.keyboard.press("Backspace");
+    await expect(amount).toHaveValue("50000");
+    expect(await startInvesting(page)).toMatchObject({ sipAmount: "50000" });
+  });
+
   test("a drag still held when the module goes live goes on under the finger", async ({ page }) => {
     const release = await openHeld(page);
     const start = await sliderPoint(page, RATE, 0.5);

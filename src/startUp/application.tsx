@@ -4,8 +4,7 @@
  * object (startUp.ts): what the user did to the start screen is replayed, the routes the host
  * sent are handed on, and from then on the host's entry points reach the root. The same tree is
  * rendered ahead of time at build (prerender.tsx) and hydrated or rendered by the page
- * (main.tsx). It creates no service itself. No StrictMode: its replayed mounts would make a
- * second router and subscribe the state holders twice.
+ * (main.tsx). It creates no service itself.
  */
 import type { ReactNode } from "react";
 import { AppProviders } from "../core/di/appProviders";

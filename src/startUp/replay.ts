@@ -3,11 +3,13 @@
  * hydrated that screen: each as the event it was, dispatched on the element it was made on, so
  * that the views' own handlers (the box's taps, edits and filters, the slider's presses and
  * drags, the buttons' actions) decide what it means, exactly as if it came now. Between two acts
- * the microtasks run, as they do between two real events: the views' rebuilds and the focus
- * handles' notices come before the next act, as they would have; only a run of presses on one
- * slider rebuilds once, after its last. No task runs in between, so all
- * of it comes before the browser paints again, and the user never sees the screen reset under
- * what they did.
+ * one microtask turn runs, as microtasks do between two real events: the rebuild an act asked
+ * for is committed before the next act reads the views (a tap on a box after a press on its
+ * slider starts from the slider's number), and a focus handle's notice is told; what a notice
+ * asks for in turn is committed one act later (a tap's press comes before its click). Only a run
+ * of presses on one slider rebuilds once, after its last. No task runs in between, so all of it
+ * comes before the browser paints again, and the user never sees the screen reset under what
+ * they did.
  */
 import type { StartAct } from "./acts";
 
@@ -20,7 +22,8 @@ export async function replayStartActs(acts: readonly StartAct[]): Promise<void> 
   const focused = doc.activeElement;
   for (const [index, act] of acts.entries()) {
     replay(act);
-    if (!sameSliderPresses(act, acts[index + 1])) await microtasksRun();
+    // One turn: the rebuild this act asked for is committed before the next act.
+    if (!sameSliderPresses(act, acts[index + 1])) await Promise.resolve();
   }
   if (doc.activeElement === focused) return;
   if (focused instanceof HTMLElement && focused !== doc.body) focused.focus();
@@ -80,13 +83,3 @@ function replay(act: StartAct): void {
     }
   }
 }
-
-/**
- * Settles once the microtasks queued so far have run, and those they queue in turn (a focus
- * notice that asks for a rebuild), a few levels deep; never after a task.
- */
-async function microtasksRun(): Promise<void> {
-  for (let turn = 0; turn < MICROTASK_TURNS; turn++) await Promise.resolve();
-}
-
-const MICROTASK_TURNS = 4;

@@ -1,4 +1,4 @@
-import { StrictMode, useState, type ReactElement } from "react";
+import { useState, type ReactElement } from "react";
 import { flushSync } from "react-dom";
 import { describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
@@ -59,13 +59,10 @@ function ownedField(kind: FieldKind, initial: number) {
   return { element: <Owner key={kind.label} />, reports, owner };
 }
 
-/**
- * Mounts the fields one under the other, after a button to Tab from, in strict mode: its replayed
- * effects show a field that cannot survive being set up twice.
- */
+/** Mounts the fields one under the other, after a button to Tab from. */
 function mountFields(...fields: { element: ReactElement }[]) {
   mount(
-    <StrictMode>
+    <>
       <button type="button">before</button>
       {fields.map((f, i) => (
         // The 36 between fields, as on the screen: a slider's touch target reaches into it.
@@ -73,7 +70,7 @@ function mountFields(...fields: { element: ReactElement }[]) {
           {f.element}
         </div>
       ))}
-    </StrictMode>,
+    </>,
   );
 }
 
@@ -365,7 +362,7 @@ describe("SipInputSlider leaving the screen", () => {
   it("commits nothing when removed while editing", async () => {
     const { input, reports } = mountAmount();
     await tapAndType(input, "500");
-    rerender(<StrictMode />);
+    rerender(<></>);
     await nextFrame();
     expect(input.isConnected).toBe(false);
     expect(reports).toEqual([]);

@@ -1,13 +1,4 @@
-import {
-  memo,
-  useContext,
-  useId,
-  useLayoutEffect,
-  useMemo,
-  useReducer,
-  useRef,
-  useState,
-} from "react";
+import { memo, useContext, useId, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
 import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
@@ -57,22 +48,9 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
     state.didUpdateWidget(previous);
   });
 
-  // StrictMode (and a subtree shown again) runs clean-up and set-up again on the same state, and
-  // the box below re-attaches to its controller and focus handle before this set-up runs. So a
-  // clean-up only stops the focus listener, at once, so that the focus the removed box loses
-  // commits nothing; the release waits a microtask and happens only if no set-up followed.
-  const mounts = useRef(0);
-  useLayoutEffect(() => {
-    mounts.current += 1;
-    state.activate();
-    return () => {
-      mounts.current -= 1;
-      state.deactivate();
-      queueMicrotask(() => {
-        if (mounts.current === 0) state.dispose();
-      });
-    };
-  }, [state]);
+  // The state lives as long as the field: released as the field leaves the screen, its focus
+  // listener first, so that the focus its box loses on the way out commits nothing.
+  useLayoutEffect(() => () => state.dispose(), [state]);
 
   // An action of the screen ("Start Investing", back) commits a typed number before it reads.
   const commitScope = useContext(EditCommitScope);

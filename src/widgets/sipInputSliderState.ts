@@ -73,19 +73,6 @@ export class SipInputSliderState {
     this.controller.text = this.widget.valueText;
   }
 
-  /**
-   * The field left the screen, perhaps only for a moment: focus changes stop reaching it, so the
-   * focus its box loses on the way out commits nothing.
-   */
-  deactivate(): void {
-    this.focusNode.removeListener(this.onFocusChanged);
-  }
-
-  /** The field is on screen (again) with the same controller and focus handle. */
-  activate(): void {
-    this.focusNode.addListener(this.onFocusChanged);
-  }
-
   dispose(): void {
     this.focusNode.removeListener(this.onFocusChanged);
     this.controller.dispose();

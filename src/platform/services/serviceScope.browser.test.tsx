@@ -68,7 +68,9 @@ describe("ServiceScope", () => {
     expect(made[0]?.closed).toBe(true);
   });
 
-  it("keeps its services alive through StrictMode's replay of effects", async () => {
+  // Preact's StrictMode is a plain fragment, which runs each effect once; the scope keeps its
+  // services all the same under it.
+  it("keeps its services alive inside StrictMode", async () => {
     const { made, entries, Reader } = scopeFixture();
     mount(
       <StrictMode>

@@ -243,8 +243,6 @@ export class ServiceContainer {
   }
 }
 
-const mountCounts = new WeakMap<ServiceContainer, number>();
-
 const ServiceScopeContext = createContext<ServiceContainer | null>(null);
 
 export interface ServiceScopeProps {
@@ -256,17 +254,7 @@ export interface ServiceScopeProps {
 /** Makes the services of `entries` available to the views below; disposes them when removed. */
 export function ServiceScope({ entries, children }: ServiceScopeProps): ReactNode {
   const [container] = useState(() => new ServiceContainer(entries));
-  useEffect(() => {
-    mountCounts.set(container, (mountCounts.get(container) ?? 0) + 1);
-    return () => {
-      mountCounts.set(container, (mountCounts.get(container) ?? 1) - 1);
-      // StrictMode replays effects (clean-up, then set-up again) in the same commit; waiting a
-      // microtask lets the replay keep this container instead of disposing the live services.
-      queueMicrotask(() => {
-        if (mountCounts.get(container) === 0) container.dispose();
-      });
-    };
-  }, [container]);
+  useEffect(() => () => container.dispose(), [container]);
   return <ServiceScopeContext value={container}>{children}</ServiceScopeContext>;
 }
 

@@ -1,4 +1,3 @@
-import { StrictMode } from "react";
 import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
@@ -55,7 +54,7 @@ afterEach(() => {
 });
 
 /**
- * Mounts a box, in strict mode, after a focusable button, with the given text and props. `events` records the
+ * Mounts a box after a focusable button, with the given text and props. `events` records the
  * box's callbacks in order; `rerender` gives it new props.
  */
 function mountBox(text: string, props: Partial<EditableTextProps> = {}) {
@@ -66,21 +65,18 @@ function mountBox(text: string, props: Partial<EditableTextProps> = {}) {
   const before = document.createElement("button");
   before.textContent = "before";
   document.body.append(before, container);
-  // Strict mode binds, unbinds and binds again: a listener left behind shows as a doubled event.
   const element = (extra: Partial<EditableTextProps>) => (
-    <StrictMode>
-      <EditableText
-        controller={controller}
-        focusNode={focusNode}
-        ariaLabel="amount"
-        onChanged={(changed) => events.push(`changed:${changed}`)}
-        onEditingComplete={() => events.push("complete")}
-        onSubmitted={(submitted) => events.push(`submitted:${submitted}`)}
-        onTap={() => events.push("tap")}
-        {...props}
-        {...extra}
-      />
-    </StrictMode>
+    <EditableText
+      controller={controller}
+      focusNode={focusNode}
+      ariaLabel="amount"
+      onChanged={(changed) => events.push(`changed:${changed}`)}
+      onEditingComplete={() => events.push("complete")}
+      onSubmitted={(submitted) => events.push(`submitted:${submitted}`)}
+      onTap={() => events.push("tap")}
+      {...props}
+      {...extra}
+    />
   );
   root = createRoot(container);
   act(() => root?.render(element({})));

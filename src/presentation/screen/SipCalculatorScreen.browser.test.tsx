@@ -1,4 +1,3 @@
-import { StrictMode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/testing/fakeHosts";
@@ -37,14 +36,9 @@ function useHost(transport: FakeTransport) {
   setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
 }
 
-/** The screen on a 390-wide page of the given height, in strict mode. */
+/** The screen on a 390-wide page of the given height. */
 function mountScreen(height = 844): HTMLElement {
-  const element = mount(
-    <StrictMode>
-      <SipCalculatorScreen />
-    </StrictMode>,
-    { width: 390 },
-  );
+  const element = mount(<SipCalculatorScreen />, { width: 390 });
   element.style.height = `${height}px`;
   return element;
 }
