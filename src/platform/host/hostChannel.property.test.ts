@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { fakeHost, FAKE_MODULE_ORIGIN, type FakeTransport } from "./testing/fakeHosts";
 import { HostError, MissingImplementationError, selectHostMessenger } from "./hostChannel";
+import { microtasksDone as settle } from "../testing/settle";
 
 /** How a call ended, in a form that compares across transports. */
 type Outcome =
@@ -42,11 +43,6 @@ function watch(promise: Promise<unknown>) {
     },
   );
   return watched;
-}
-
-/** Lets queued promise reactions run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await Promise.resolve();
 }
 
 /** A valid reply's body (without its id) and the outcome it must give. */

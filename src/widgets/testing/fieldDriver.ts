@@ -13,6 +13,7 @@ import {
   type FieldKind,
   type FieldStep,
 } from "./fieldSteps";
+import { microtasksDone } from "../../platform/testing/settle";
 
 /** The document the fake boxes share: one of them, or none (the body), has the focus. */
 export class FakeDocument {
@@ -59,9 +60,7 @@ export class FakeBox {
 }
 
 /** Lets focus listeners run: focus handles tell theirs in a microtask. */
-export async function settle(): Promise<void> {
-  for (let i = 0; i < 3; i++) await Promise.resolve();
-}
+export const settle = microtasksDone;
 
 /** A field's state with its box, and what its owner does. */
 export interface DrivenField {
