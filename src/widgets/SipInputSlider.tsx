@@ -41,12 +41,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   });
 
   // Update from a new configuration, before the browser paints.
-  useLayoutEffect(() => {
-    const previous = state.widget;
-    if (previous === props) return;
-    state.widget = props;
-    state.didUpdateWidget(previous);
-  });
+  useLayoutEffect(() => state.receive(props));
 
   // The state lives as long as the field: released as the field leaves the screen, its focus
   // listener first, so that the focus its box loses on the way out commits nothing.

@@ -30,10 +30,9 @@ function fieldOf(kind: FieldKind, value: number) {
   /** The owner's rebuild after a report: a new configuration reaches the field. */
   const ownerRebuilds = () => {
     if (owner.pending === null) return;
-    const previous = state.widget;
-    state.widget = configFor(owner.pending);
+    const props = configFor(owner.pending);
     owner.pending = null;
-    state.didUpdateWidget(previous);
+    state.receive(props);
   };
   /** The user edits the box after a tap: the filters of the current rebuild apply. */
   const type = (text: string) => {
@@ -125,11 +124,7 @@ describe("SipInputSliderState", () => {
 
   it("an owner's update with an unchanged text leaves the box's own text alone", () => {
     const { state, type } = fieldOf(AMOUNT, 25000);
-    const update = (valueText: string) => {
-      const previous = state.widget;
-      state.widget = { ...previous, valueText };
-      state.didUpdateWidget(previous);
-    };
+    const update = (valueText: string) => state.receive({ ...state.widget, valueText });
     state.onTap();
     type("300");
     update("₹30,000");

@@ -66,6 +66,17 @@ export class SipInputSliderState {
     this.focusNode.addListener(this.onFocusChanged);
   }
 
+  /**
+   * The owner rebuilt the field with `props`: the field takes them and updates from the ones
+   * before. The view and every test driver hand new props over this way.
+   */
+  receive(props: SipInputSliderProps): void {
+    const previous = this.widget;
+    if (previous === props) return;
+    this.widget = props;
+    this.didUpdateWidget(previous);
+  }
+
   /** Typed text is never overwritten by the owner; otherwise a changed text replaces the box's. */
   didUpdateWidget(oldWidget: SipInputSliderProps): void {
     if (this.isEditing) return;

@@ -33,13 +33,7 @@ function calculator() {
     return state;
   });
   const rebuild = () => {
-    screen.fieldConfigs().forEach((config, i) => {
-      const state = states[i];
-      if (state === undefined) return;
-      const previous = state.widget;
-      state.widget = config;
-      state.didUpdateWidget(previous);
-    });
+    screen.fieldConfigs().forEach((config, i) => states[i]?.receive(config));
   };
   const fields = states.map((state, i): DrivenField => ({
     kind: FIELD_KINDS[i] ?? FIELD_KINDS[0]!,

@@ -104,11 +104,7 @@ export function ownedField(kind: FieldKind, initial: number, document?: FakeDocu
   });
   const state = new SipInputSliderState(configFor(), () => {});
   state.initState();
-  const rebuildOwner = () => {
-    const previous = state.widget;
-    state.widget = configFor();
-    state.didUpdateWidget(previous);
-  };
+  const rebuildOwner = () => state.receive(configFor());
   const field: DrivenField = {
     kind,
     state,
