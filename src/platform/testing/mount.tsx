@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { flushSync } from "react-dom";
+import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach } from "vitest";
 
@@ -7,29 +7,41 @@ let root: Root | null = null;
 let host: HTMLElement | null = null;
 
 afterEach(() => {
-  root?.unmount();
-  host?.remove();
-  root = null;
-  host = null;
+  unmount();
 });
 
 /**
- * Renders `node` synchronously into a fresh element of the page, removed again after the test.
+ * Renders `node` into a fresh element of the page, removed again after the test. The render,
+ * its layout effects and its effects have all run when it returns.
  *
  * mount(<CustomAppBar title="SIP Calculator" onBack={() => {}} />, { width: 390 })
  */
-export function mount(node: ReactNode, options: { width?: number } = {}): HTMLElement {
+export function mount(
+  node: ReactNode,
+  options: { width?: number; height?: number } = {},
+): HTMLElement {
+  unmount();
   host = document.createElement("div");
   if (options.width !== undefined) host.style.width = `${options.width}px`;
+  if (options.height !== undefined) host.style.height = `${options.height}px`;
   document.body.append(host);
   root = createRoot(host);
   rerender(node);
   return host;
 }
 
-/** Renders `node` again into the element of the last `mount`, synchronously. */
+/** Renders `node` again into the element of the last `mount`, effects and all. */
 export function rerender(node: ReactNode): void {
   const current = root;
   if (current === null) throw new Error("rerender before mount: call mount(node) first");
-  flushSync(() => current.render(node));
+  act(() => current.render(node));
+}
+
+/** Removes what the last `mount` rendered, running its clean-ups; nothing when none is shown. */
+export function unmount(): void {
+  const current = root;
+  root = null;
+  if (current !== null) act(() => current.unmount());
+  host?.remove();
+  host = null;
 }
