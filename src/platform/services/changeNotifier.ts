@@ -23,7 +23,7 @@ interface Addition {
 export class ChangeNotifier implements Listenable {
   readonly #observers = new Observers();
   // One entry per addition, so a listener added twice is called twice and removed once per call.
-  #additions: Addition[] = [];
+  readonly #additions: Addition[] = [];
   #disposed = false;
 
   get hasListeners(): boolean {
@@ -59,8 +59,9 @@ export class ChangeNotifier implements Listenable {
   }
 
   /**
-   * Calls every listener once, as the observer core does, except that a listener removed by an
-   * earlier one in the same round is not called: removing it takes effect at once.
+   * Calls every listener once, as the observer core does (one added in the round is first called
+   * in the next), except that a listener removed by an earlier one in the same round is not
+   * called: removing it takes effect at once.
    */
   protected notifyListeners(): void {
     if (!this.#disposed) this.#observers.notify();
