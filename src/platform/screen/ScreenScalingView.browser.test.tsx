@@ -2,22 +2,20 @@ import { memo, type ReactNode } from "react";
 import { act } from "preact/test-utils";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, describe, expect, it } from "vitest";
+import { Observers } from "../services/observers";
 import { NO_SCREEN_METRICS_MESSAGE, ScreenScaling, type ScreenMetrics } from "./screenScaling";
 import { ScreenScalingView, useScreenScaling } from "./ScreenScalingView";
 
 /** A screen whose size the test sets, and that notifies on every `set`, changed or not. */
 function fakeScreen(initial: ScreenMetrics | undefined) {
   let current = initial;
-  const listeners = new Set<() => void>();
+  const changes = new Observers();
   return {
     read: () => current,
-    subscribe: (onChange: () => void) => {
-      listeners.add(onChange);
-      return () => listeners.delete(onChange);
-    },
+    subscribe: (onChange: () => void) => changes.add(onChange),
     set(next: ScreenMetrics) {
       current = next;
-      act(() => listeners.forEach((notify) => notify()));
+      act(() => changes.notify());
     },
   };
 }

@@ -2,6 +2,7 @@
  * A change notifier: a list of listeners without arguments, all called each time it notifies.
  * It is what a router takes as its refresh trigger.
  */
+import { Observers } from "./observers";
 
 export type VoidCallback = () => void;
 
@@ -11,13 +12,22 @@ export interface Listenable {
   removeListener(listener: VoidCallback): void;
 }
 
+// One addition of a listener; `removed` is set the moment it is removed, so that a notification
+// already running skips it.
+interface Addition {
+  readonly listener: VoidCallback;
+  readonly stop: () => void;
+  removed: boolean;
+}
+
 export class ChangeNotifier implements Listenable {
-  // One slot per addition, so a listener added twice is called twice and removed once per call.
-  #slots: { readonly listener: VoidCallback }[] = [];
+  readonly #observers = new Observers();
+  // One entry per addition, so a listener added twice is called twice and removed once per call.
+  readonly #additions: Addition[] = [];
   #disposed = false;
 
   get hasListeners(): boolean {
-    return this.#slots.length > 0;
+    return this.#additions.length > 0;
   }
 
   get isDisposed(): boolean {
@@ -28,45 +38,44 @@ export class ChangeNotifier implements Listenable {
     if (this.#disposed) {
       throw new Error(`${this.constructor.name} was disposed: it takes no more listeners.`);
     }
-    this.#slots.push({ listener });
+    // A call of its own for each addition, so that the core keeps the same listener twice.
+    const call = () => {
+      if (!addition.removed) listener();
+    };
+    const addition: Addition = { listener, stop: this.#observers.add(call), removed: false };
+    this.#additions.push(addition);
   }
 
   /** Removes one addition of `listener`; one that is not there is ignored. */
   removeListener(listener: VoidCallback): void {
-    const index = this.#slots.findIndex((slot) => slot.listener === listener);
-    if (index >= 0) this.#slots = this.#slots.filter((_, i) => i !== index);
+    const index = this.#additions.findIndex((addition) => addition.listener === listener);
+    if (index >= 0) end(this.#additions.splice(index, 1));
   }
 
   /** Ends the notifier: it forgets its listeners and notifies nobody any more. */
   dispose(): void {
     this.#disposed = true;
-    this.#slots = [];
+    end(this.#additions.splice(0));
   }
 
   /**
-   * Calls every listener once. A listener removed by an earlier one in the same round is not
-   * called; one that throws is reported on its own, so the others still hear.
+   * Calls every listener once, as the observer core does (one added in the round is first called
+   * in the next), except that a listener removed by an earlier one in the same round is not
+   * called: removing it takes effect at once.
    */
   protected notifyListeners(): void {
-    if (this.#disposed) return;
-    const round = this.#slots;
-    for (const slot of round) {
-      if (this.#slots.includes(slot)) callReporting(slot.listener);
-    }
+    if (!this.#disposed) this.#observers.notify();
   }
 }
 
 /**
- * Calls `listener`; a throw surfaces later as an uncaught error instead of stopping the caller.
+ * Takes the additions out of the core and marks them removed.
  *
- * callReporting(() => refresh()) // refresh(), and a throw from it is reported unhandled
+ * end(additions.splice(0)) // none of them is called again
  */
-function callReporting(listener: VoidCallback): void {
-  try {
-    listener();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
+function end(additions: readonly Addition[]): void {
+  for (const addition of additions) {
+    addition.removed = true;
+    addition.stop();
   }
 }

@@ -1,7 +1,8 @@
 /**
  * The services folder stands in for the service scope and state holders: the lazy service scope
- * (serviceScope), StateHolder and its useStateHolderValue hook, the change notifier and the
- * listener fan-out they share. The shell uses them; views look services up with useService.
+ * (serviceScope), StateHolder and its useStateHolderValue hook, the change notifier, and the
+ * observer core (observers) that the change notifier and the text box's controller and focus
+ * handle keep their listeners in. The shell uses them; views look services up with useService.
  */
 /**
  * The service scope: an ordered list of service entries, each created lazily at its first lookup

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { FocusNode } from "./focusHandle";
 import { settle } from "../testing/settle";
+import { uncaughtErrors } from "../testing/uncaught";
 
 afterEach(() => {
   document.body.replaceChildren();
@@ -99,19 +100,12 @@ describe("FocusNode", () => {
       throw failure;
     });
     node.addListener(later);
-    const uncaught = new Promise<unknown>((resolve) => {
-      window.addEventListener(
-        "error",
-        (event) => {
-          event.preventDefault();
-          resolve(event.error);
-        },
-        { once: true },
-      );
-    });
+    const reported = uncaughtErrors(1);
     box.focus();
-    expect(await uncaught).toBe(failure);
+    expect(await reported).toEqual([failure]);
     expect(later).toHaveBeenCalledTimes(1);
+    // The box goes at teardown; the failing listener must not hear of that after the test.
+    node.dispose();
   });
 
   describe("after dispose", () => {

@@ -1,4 +1,4 @@
-import { notifyAll } from "../services/listeners";
+import { Observers } from "../services/observers";
 export type FocusListener = () => void;
 
 /**
@@ -10,7 +10,9 @@ export type FocusListener = () => void;
  * the focus and then clears some mark of its own has returned before any focus listener runs,
  * and the listener sees the mark already cleared. Every focus change is told this way, whether
  * code or the user made it. Changes that cancel out before the microtask (dropped and taken back
- * within one handler) are not told at all, since listeners would find nothing changed.
+ * within one handler) are not told at all, since listeners would find nothing changed. When the
+ * microtask comes, the listeners are told as the observer core tells them: all of them, and a
+ * failure is reported as an uncaught error.
  *
  * Focus held by the element while the whole window is in the background (the host app paused)
  * still counts as focus: the element stays the document's active element, as a native text
@@ -18,7 +20,7 @@ export type FocusListener = () => void;
  */
 export class FocusNode {
   private element: HTMLElement | null = null;
-  private readonly listeners = new Set<FocusListener>();
+  private readonly listeners = new Observers();
   private toldFocus = false;
   private tellingQueued = false;
   private disposed = false;
@@ -40,7 +42,7 @@ export class FocusNode {
   }
 
   removeListener(listener: FocusListener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   /**
@@ -95,7 +97,7 @@ export class FocusNode {
       const hasFocus = isActiveElement(this.element);
       if (hasFocus === this.toldFocus) return;
       this.toldFocus = hasFocus;
-      notifyAll(this.listeners);
+      this.listeners.notify();
     });
   }
 

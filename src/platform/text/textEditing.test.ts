@@ -191,21 +191,6 @@ describe("TextEditingController", () => {
     expect(seen).toEqual(["12", "12"]);
   });
 
-  it("tells every listener even when one throws, then rethrows", () => {
-    const controller = new TextEditingController();
-    const failure = new Error("listener failed");
-    const later = vi.fn();
-    controller.addListener(() => {
-      throw failure;
-    });
-    controller.addListener(later);
-    expect(() => {
-      controller.text = "1";
-    }).toThrow(failure);
-    expect(later).toHaveBeenCalledTimes(1);
-    expect(controller.text).toBe("1");
-  });
-
   it("lets a listener remove another during a notification without skipping it", () => {
     const controller = new TextEditingController();
     const second = vi.fn();

@@ -4,7 +4,7 @@
  * view that drives an <input> from them, and the platform's integer parse (integerParse). Views
  * use EditableText, TextEditingController, FocusNode, the filters and parseInt64.
  */
-import { notifyAll } from "../services/listeners";
+import { Observers } from "../services/observers";
 /** A range of UTF-16 offsets into a text, `start` ≤ `end`; collapsed (a cursor) when equal. */
 export interface TextRange {
   readonly start: number;
@@ -89,13 +89,14 @@ export type Listener = () => void;
 /**
  * Holds the value of one text box. Code changes it through `text`, `selection` or `value`; the
  * box changes it for the user's edits. Listeners hear of every change, synchronously, after the
- * new value is in place. `subscribe` and `getSnapshot` are bound, so they can go straight into
+ * new value is in place, as the observer core tells them (one that throws is reported as an
+ * uncaught error and the others still hear). `subscribe` and `getSnapshot` are bound, so they can go straight into
  * React's `useSyncExternalStore`. Once disposed, the controller refuses further use, except that
  * removing a listener is still allowed so that teardown order does not matter.
  */
 export class TextEditingController {
   private current: TextEditingValue;
-  private readonly listeners = new Set<Listener>();
+  private readonly listeners = new Observers();
   private disposed = false;
   private writes = 0;
 
@@ -119,7 +120,7 @@ export class TextEditingController {
     this.writes += 1;
     if (TextEditingValue.equals(this.current, next)) return;
     this.current = TextEditingValue.checked(next);
-    notifyAll(this.listeners);
+    this.listeners.notify();
   }
 
   /**
@@ -163,12 +164,12 @@ export class TextEditingController {
   }
 
   removeListener(listener: Listener): void {
-    this.listeners.delete(listener);
+    this.listeners.remove(listener);
   }
 
   readonly subscribe = (listener: Listener): (() => void) => {
-    this.addListener(listener);
-    return () => this.removeListener(listener);
+    this.assertUsable();
+    return this.listeners.add(listener);
   };
 
   readonly getSnapshot = (): TextEditingValue => this.value;
