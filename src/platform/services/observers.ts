@@ -1,6 +1,7 @@
 /**
  * The module's one observer core: a set of listeners that are all told of a change. The text
- * controller, the focus handle and the change notifier keep their listeners in one.
+ * controller, the focus handle and the change notifier keep their listeners in one; the state
+ * holders tell theirs by its rules (`tellEach`).
  *
  * Timing: `notify` is synchronous. It calls the listeners present when it starts, in the order
  * they were added, each once; a listener added while it runs is first told next time, and one
@@ -48,14 +49,26 @@ export class Observers<A extends readonly unknown[] = []> {
 
   /** Calls every present listener with `args`, as the core's timing and failure rules say. */
   notify(...args: A): void {
-    for (const listener of [...this.#listeners]) {
-      try {
-        listener(...args);
-      } catch (error) {
-        queueMicrotask(() => {
-          throw error;
-        });
-      }
+    tellEach([...this.#listeners], args);
+  }
+}
+
+/**
+ * Calls each of `listeners` with `args`, in order, as `notify` does: a failure is reported on its
+ * own as an uncaught error, and the others are still told. For a mechanism that chooses its
+ * recipients itself (a state holder tells those that listened when it published).
+ */
+export function tellEach<A extends readonly unknown[]>(
+  listeners: readonly Observer<A>[],
+  args: A,
+): void {
+  for (const listener of listeners) {
+    try {
+      listener(...args);
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
     }
   }
 }
