@@ -1,10 +1,23 @@
-import { createRef, useLayoutEffect, useRef, useState, type CSSProperties } from "react";
-import { cssColor } from "../platform/theme/color";
-import { GEIST } from "../platform/theme/fonts";
-import { barLabel, barWeights, type BarWeights } from "./barWeights";
+import { useLayoutEffect, useRef, useState } from "react";
+import { barLabel, barWeights } from "./barWeights";
 import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
-import { fittedFontSize, groupBreaks, numberWidthEm, textWidthEm } from "./textFit";
-import { textSize } from "./textScale";
+import {
+  BAR_MIN_HEIGHT,
+  HALF,
+  INVESTED_COLOR,
+  LEGEND_SIZE,
+  LINE_COLOR,
+  RETURNS_COLOR,
+  card,
+  column,
+  figureRow,
+  figureSize,
+  fitted,
+  half,
+  segment,
+} from "./resultsCardStyle";
+import { ShownResults, figureTexts } from "./resultsCardWriter";
+import { groupBreaks } from "./textFit";
 
 export interface SipResultsCardProps {
   readonly investedAmount: string;
@@ -15,21 +28,6 @@ export interface SipResultsCardProps {
   /** Estimated returns as a share of the final amount, 0 to 100, unrounded. */
   readonly returnsPercent: number;
 }
-
-const INVESTED_COLOR = cssColor(0xff549690);
-const RETURNS_COLOR = cssColor(0xffbad186);
-const LINE_COLOR = cssColor(0xffe6e6e6);
-
-/**
- * The width inside the card's padding, as a CSS length: measured on the card (at mount and on
- * each resize, never during a change of figures); before that, what the calculator's column
- * leaves of the viewport (16 of padding, 1 of border and 16 of padding on either side).
- */
-const INNER = "var(--sip-card-inner, calc(100vw - 66px))";
-/** Half a figure row. */
-const HALF = `(${INNER} / 2)`;
-/** What a legend word has of its half: less the 16 between the halves, the swatch and its 8. */
-const LEGEND_WORD = `((${INNER} - 16px) / 2 - 19px)`;
 
 /**
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount
@@ -48,61 +46,6 @@ export function SipResultsCard(props: SipResultsCardProps) {
   });
   useLayoutEffect(() => shown.show(props));
   return markup;
-}
-
-/** The three figures in the order they are shown. */
-function figureTexts(values: SipResultsCardProps): readonly [string, string, string] {
-  return [values.investedAmount, values.estimatedReturns, values.totalValue];
-}
-
-/**
- * What the card's markup shows, and the elements that show it: writes a new set of values into
- * them, touching only what differs from what they show.
- */
-class ShownResults {
-  /** The elements written to, held by the markup's refs: the figures, the bar, its segments. */
-  readonly figures = [0, 1, 2].map(() => createRef<HTMLElement>());
-  readonly bar = createRef<HTMLDivElement>();
-  readonly invested = createRef<HTMLDivElement>();
-  readonly returns = createRef<HTMLDivElement>();
-  private texts: readonly string[];
-  private sizes: readonly string[];
-  private weights: BarWeights;
-
-  constructor(first: SipResultsCardProps) {
-    this.texts = figureTexts(first);
-    this.sizes = this.texts.map(figureSize);
-    this.weights = barWeights(first.investedPercent, first.returnsPercent);
-  }
-
-  show(values: SipResultsCardProps): void {
-    const texts = figureTexts(values);
-    const sizes = texts.map((text, i) => {
-      const size = this.sizes[i];
-      return text === this.texts[i] && size !== undefined ? size : figureSize(text);
-    });
-    texts.forEach((text, i) => {
-      const figure = this.figures[i]?.current;
-      if (figure === null || figure === undefined) return;
-      if (text !== this.texts[i]) showGroups(figure, text);
-      if (sizes[i] !== this.sizes[i]) figure.style.fontSize = sizes[i] ?? "";
-    });
-    this.texts = texts;
-    this.sizes = sizes;
-    const weights = barWeights(values.investedPercent, values.returnsPercent);
-    const { invested, returns, bar } = this;
-    const investedMoved = weights.invested !== this.weights.invested;
-    const returnsMoved = weights.returns !== this.weights.returns;
-    if (investedMoved && invested.current !== null) {
-      invested.current.style.flexGrow = String(weights.invested);
-    }
-    if (returnsMoved && returns.current !== null) {
-      returns.current.style.flexGrow = String(weights.returns);
-    }
-    // The label names the two weights, so it changes exactly when one of them does.
-    if (investedMoved || returnsMoved) bar.current?.setAttribute("aria-label", barLabel(weights));
-    this.weights = weights;
-  }
 }
 
 /**
@@ -207,9 +150,6 @@ function CardMarkup({ first, shown }: { first: SipResultsCardProps; shown: Shown
   );
 }
 
-// Both words at one size, the size that fits the longer one.
-const LEGEND_SIZE = fittedFontSize(textWidthEm("Invested", 400), LEGEND_WORD);
-
 // The same element on every rebuild, so a new projection leaves the legend alone. The bar's
 // label already names both parts; the legend only explains the colours.
 const LEGEND = (
@@ -228,53 +168,12 @@ function LegendItem({ color, word }: { readonly color: string; readonly word: st
   );
 }
 
-/**
- * The font size for a text that must fit `space`: its normal size where it fits, else smaller
- * down to the readable floor; still too wide, it wraps (money texts between digit groups).
- */
-function fitted(text: string, weight: 400 | 500, space: string): string {
-  return fittedFontSize(textWidthEm(text, weight), space);
-}
-
-/**
- * A figure's font size: the size that fits its half of the row, for any amount with as many
- * digits, so that it stays the same while a drag changes the amount digit by digit.
- */
-function figureSize(text: string): string {
-  return fittedFontSize(numberWidthEm(text, 500), HALF);
-}
-
 /** The text, with a break opportunity after each group separator; the characters unchanged. */
 function withGroupBreaks(text: string) {
   const parts = groupBreaks(text);
   if (parts.length === 1) return text;
   // Text nodes with a <wbr> between them: the fewest nodes a drag step has to update.
   return parts.flatMap((part, i) => (i === 0 ? [part] : [<wbr key={i} />, part]));
-}
-
-/**
- * Makes `figure` show `text` as `withGroupBreaks` renders it (its parts as text nodes, a <wbr>
- * between two): only the parts that differ are written, unless the number of parts changed.
- */
-function showGroups(figure: HTMLElement, text: string): void {
-  const parts = groupBreaks(text);
-  const nodes = figure.childNodes;
-  const same =
-    nodes.length === 2 * parts.length - 1 &&
-    parts.every((_, i) => nodes[2 * i]?.nodeType === Node.TEXT_NODE);
-  if (same) {
-    parts.forEach((part, i) => {
-      const node = nodes[2 * i] as Text;
-      if (node.data !== part) node.data = part;
-    });
-    return;
-  }
-  const doc = figure.ownerDocument;
-  figure.textContent = "";
-  parts.forEach((part, i) => {
-    if (i > 0) figure.appendChild(doc.createElement("wbr"));
-    figure.appendChild(doc.createTextNode(part));
-  });
 }
 
 /**
@@ -299,47 +198,4 @@ function useInnerWidth(ref: { readonly current: HTMLElement | null }): void {
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
-}
-
-const CARD_PADDING = 16;
-
-/**
- * The bar's height on the design screen, (222 - 2 × 16 - 2 - 14) × 3 / 10 - 10 halved (21.1),
- * to the whole pixel below: where larger text makes the card grow from its figures, the bar
- * keeps its height instead of being squeezed to nothing.
- */
-const BAR_MIN_HEIGHT = 21;
-
-/**
- * The card is 222 high; only text larger than the design's makes it taller (each part then takes
- * at least what its text needs).
- */
-const card: CSSProperties = {
-  boxSizing: "border-box",
-  minHeight: 222,
-  padding: CARD_PADDING,
-  border: `1px solid ${LINE_COLOR}`,
-  borderRadius: 8,
-  background: "#ffffff",
-  display: "flex",
-  flexDirection: "column",
-  fontFamily: GEIST,
-  fontSize: textSize(14),
-  lineHeight: "normal",
-};
-
-const column: CSSProperties = { display: "flex", flexDirection: "column" };
-
-const figureRow: CSSProperties = {
-  boxSizing: "border-box",
-  flex: "1 1 0px",
-  display: "flex",
-  alignItems: "center",
-};
-
-const half: CSSProperties = { flex: "1 1 0px", minWidth: 0 };
-
-/** segment(16) // { flexGrow: 16, flexShrink: 1, flexBasis: 0, minWidth: 0 } */
-function segment(weight: number): CSSProperties {
-  return { flexGrow: weight, flexShrink: 1, flexBasis: 0, minWidth: 0 };
 }

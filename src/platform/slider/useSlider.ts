@@ -1,0 +1,201 @@
+import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject } from "react";
+import { useId, useLayoutEffect, useRef, useState } from "react";
+import { flushSync } from "react-dom";
+import { addDragArea } from "./dragAreas";
+import type { SliderTheme, SliderTrackShape } from "./slider";
+import { sliderKeyTarget, sliderPositionAt, sliderRequestTarget, type SliderSteps } from "./slider";
+
+/** What the slider's behaviour reads of its props: the value, its range and steps, the track. */
+export interface SliderBehaviour {
+  readonly value: number;
+  readonly min: number;
+  readonly max: number;
+  readonly step: number;
+  readonly onChanged: (position: number) => void;
+  readonly trackShape: SliderTrackShape;
+  readonly theme: SliderTheme;
+}
+
+/** Marks the slider's input while the focus it holds came from a press (see slider.css). */
+const POINTER_FOCUS_ATTRIBUTE = "data-pointer-focus";
+
+interface Drag {
+  pointerId: number;
+  trackLeft: number;
+  trackWidth: number;
+}
+
+/**
+ * The slider's drag state and input, for `<Slider>` to spread on its elements: the box (`boxProps`,
+ * measured), the native input (`inputProps`, which holds the focus and takes keys and assistive
+ * technology's requests) and the pointer's target (`hitProps`, which takes the presses and drags).
+ * Also the input's id, for its label, the value the input's markup starts at, and the box's width
+ * (null until measured).
+ */
+export function useSlider({
+  value,
+  min,
+  max,
+  step,
+  onChanged,
+  trackShape,
+  theme,
+}: SliderBehaviour) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const inputRef = useRef<HTMLInputElement>(null);
+  const hitRef = useRef<HTMLLabelElement>(null);
+  const inputId = useId();
+  // The markup's value; the input's later values are written by the effect below.
+  const [initialValue] = useState(value);
+  const steps: SliderSteps = { min, max, step };
+  const width = useBoxWidth(boxRef);
+  // The track's place on screen is read once per press, so moves cost no layout reads.
+  const drag = useRef<Drag | null>(null);
+
+  /** Starts a drag of `pointerId` at `clientX` on `box`: reads the track's place once. */
+  function press(box: HTMLElement, pointerId: number, clientX: number): number {
+    const rect = box.getBoundingClientRect();
+    const track = trackShape.getPreferredRect({
+      parentBox: { width: rect.width, height: rect.height },
+      theme,
+      offset: { x: rect.left, y: rect.top },
+    });
+    drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
+    return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
+  }
+
+  function onPointerDown(e: PointerEvent<HTMLLabelElement>) {
+    if (e.pointerType === "mouse" && e.button !== 0) return;
+    const current = drag.current;
+    // A second finger does not take over a drag in progress; a drag whose release went
+    // missing (its pointer no longer captured) does not block new presses.
+    if (current !== null && e.currentTarget.hasPointerCapture(current.pointerId)) return;
+    const box = boxRef.current;
+    if (box === null) return;
+    const position = press(box, e.pointerId, e.clientX);
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // A pointer that is already gone cannot be captured; the press still counts.
+    }
+    onChanged(position);
+  }
+
+  function onPointerMove(e: PointerEvent<HTMLLabelElement>) {
+    const d = drag.current;
+    if (d === null || d.pointerId !== e.pointerId) return;
+    if (e.pointerType === "mouse" && e.buttons === 0) {
+      // Released where we could not see it: the drag is over.
+      drag.current = null;
+      return;
+    }
+    // Moves are continuous events, whose updates React would commit in a later task, after the
+    // browser has painted this frame: the owner's rebuild is committed within the move instead,
+    // so each step shows in the frame that handles it. The owner's handler still runs to its end
+    // before that rebuild.
+    const position = sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max);
+    flushSync(() => onChanged(position));
+  }
+
+  function endDrag(e: PointerEvent<HTMLLabelElement>) {
+    if (drag.current?.pointerId === e.pointerId) drag.current = null;
+  }
+
+  // A press focuses the slider's input, as the engine focuses a box pressed: the press lands on
+  // the hit area, and the engine would take the focus away to the page. Focus given by script is
+  // keyboard focus to :focus-visible in both engines (and iOS before 15.4 has none), so the
+  // input is marked as focused by a press until the keyboard is used or the focus goes; the
+  // ring (slider.css) leaves that focus out.
+  function onMouseDown(e: MouseEvent<HTMLLabelElement>) {
+    const input = inputRef.current;
+    if (input === null) return;
+    e.preventDefault();
+    input.setAttribute(POINTER_FOCUS_ATTRIBUTE, "");
+    if (input.ownerDocument.activeElement !== input) input.focus({ preventScroll: true });
+  }
+
+  function forgetPointerFocus(e: { readonly currentTarget: HTMLInputElement }) {
+    e.currentTarget.removeAttribute(POINTER_FOCUS_ATTRIBUTE);
+  }
+
+  function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
+    forgetPointerFocus(e);
+    const target = sliderKeyTarget(e.key, value, steps);
+    if (target === null) return;
+    // The input's own keys would move it by its unit, not by the step, and with any modifier:
+    // a slider's key with Alt, Ctrl or Meta held moves nothing.
+    e.preventDefault();
+    if (!(e.altKey || e.ctrlKey || e.metaKey)) onChanged(target);
+  }
+
+  // What an engine writes into the input, for assistive technology, is taken as a request and
+  // committed at once, as a drag step is; then the input shows the owner's value again (the new
+  // one, or the old one where the owner kept it). React leaves an uncontrolled input's value to
+  // this effect.
+  const latest = useRef({ value, steps, onChanged });
+  useLayoutEffect(() => {
+    latest.current = { value, steps, onChanged };
+    showValue(inputRef.current, value);
+  });
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input === null) return;
+    const listener = () => {
+      const { value, steps, onChanged } = latest.current;
+      const target = sliderRequestTarget(input.valueAsNumber, value, steps);
+      if (target !== value) flushSync(() => onChanged(target));
+      showValue(input, latest.current.value);
+    };
+    input.addEventListener("input", listener);
+    return () => input.removeEventListener("input", listener);
+  }, []);
+
+  // Where a touch starts this slider's drag, for the host's edge gestures to leave alone.
+  useLayoutEffect(() => {
+    const hit = hitRef.current;
+    return hit === null ? undefined : addDragArea(hit);
+  }, []);
+
+  return {
+    width,
+    initialValue,
+    boxProps: { ref: boxRef },
+    inputProps: { ref: inputRef, id: inputId, onKeyDown, onBlur: forgetPointerFocus },
+    hitProps: {
+      ref: hitRef,
+      htmlFor: inputId,
+      onPointerDown,
+      onPointerMove,
+      onPointerUp: endDrag,
+      onPointerCancel: endDrag,
+      onLostPointerCapture: endDrag,
+      onMouseDown,
+    },
+  };
+}
+
+/** showValue(input, 25000): the input shows 25000, written only where it shows another value. */
+function showValue(input: HTMLInputElement | null, value: number): void {
+  if (input !== null && input.valueAsNumber !== value) input.value = String(value);
+}
+
+/**
+ * The box's width, kept up to date: measured before the first paint. Null until then (and so
+ * in markup rendered ahead of time and while it is hydrated).
+ */
+function useBoxWidth(ref: RefObject<HTMLElement | null>): number | null {
+  const [width, setWidth] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const observer = new ResizeObserver((entries) => {
+      // Indexed, not entries.at(-1): iOS before 15.4 has no Array.prototype.at.
+      const entry = entries[entries.length - 1];
+      if (entry !== undefined) setWidth(entry.contentRect.width);
+    });
+    observer.observe(el);
+    setWidth(el.getBoundingClientRect().width);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
