@@ -10,6 +10,7 @@
  * no focus, so a tap draws no ring there whatever the rules.)
  */
 import { describe, expect, it } from "vitest";
+import { START_BUTTON } from "../e2e/support/modulePage";
 import { withoutRulesNaming } from "../e2e/support/oldSelectors";
 import {
   box,
@@ -44,7 +45,7 @@ interface Button {
 const BUTTONS: readonly Button[] = [
   {
     name: "Start Investing",
-    selector: "button.sip-start-button",
+    selector: START_BUTTON,
     fragment: "",
     ring: "rgb(0, 0, 0)",
     tabFrom: slider("Investment Duration"),
@@ -246,6 +247,6 @@ describe("keyboard focus on a button", () => {
     await tap(p, slider("Investment Duration"), "finger");
     await p.keyboard.press("Tab");
     expect(await focused(p)).toBe("button");
-    expect(await outline(p, "button.sip-start-button")).toBe("solid 2px rgb(0, 0, 0)");
+    expect(await outline(p, START_BUTTON)).toBe("solid 2px rgb(0, 0, 0)");
   });
 });

@@ -5,6 +5,7 @@ import type { Locator, Page } from "@playwright/test";
 import { hostCalls } from "./support/fakeHost";
 import { expectScreen, openModule, routeOf, slider } from "./support/module";
 import { expect, test } from "./support/test";
+import { SLIDER_PARTS } from "../src/platform/slider/sliderParts";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const AXE_SOURCE = readFileSync(join(root, "node_modules", "axe-core", "axe.min.js"), "utf8");
@@ -396,7 +397,7 @@ test.describe("pointer targets", () => {
       await openModule(page, fragment);
       await expect(page.getByRole("heading").first()).toBeVisible();
       // A slider's input takes no pointer: its drawn box does.
-      const controls = page.locator("button, input[type=text], .sip-slider");
+      const controls = page.locator(`button, input[type=text], .${SLIDER_PARTS.box}`);
       const count = await controls.count();
       expect(count).toBeGreaterThan(0);
       for (let i = 0; i < count; i++) {

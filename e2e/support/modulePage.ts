@@ -19,6 +19,7 @@ import {
   type Screen,
 } from "../../src/presentation/route/testing/locations";
 import { sliderName } from "./layoutInspect";
+import { START_BUTTON_CLASS } from "../../src/presentation/screen/screenParts";
 
 export { LIVE_ATTRIBUTE };
 
@@ -241,7 +242,7 @@ export const boxSelector = (label: string) => `input[aria-label="${label}"]`;
 export const sliderSelector = (label: string) =>
   `input[type="range"][aria-label="${sliderName(label)}"]`;
 
-export const START_BUTTON = "button.sip-start-button";
+export const START_BUTTON = `button.${START_BUTTON_CLASS}`;
 export const BACK_BUTTON = 'button[aria-label="Back"]';
 
 /** The value of the input `selector` names. */

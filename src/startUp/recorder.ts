@@ -20,6 +20,8 @@ import { followPress, tapPress, type TapPress } from "../platform/text/tapSlop";
 import { numericValueOf } from "../widgets/numericValue";
 import { RangeTextInputFormatter } from "../widgets/rangeTextInputFormatter";
 import type { StartAct } from "./acts";
+import { SLIDER_PARTS } from "../platform/slider/sliderParts";
+import { FIELD_SELECTOR } from "../widgets/fieldParts";
 
 /** Records the start screen's events on `doc` into `acts` until the returned function is called. */
 export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
@@ -30,12 +32,14 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
   const boxOf = (target: EventTarget | null): HTMLInputElement | null =>
     target instanceof win.HTMLInputElement &&
     target.type === "text" &&
-    target.closest("#root [data-sip-field]") !== null
+    target.closest(`#root ${FIELD_SELECTOR}`) !== null
       ? target
       : null;
   /** The pointer's target of the slider pressed: the element whose listeners take the press. */
   const sliderOf = (target: Element): Element | null =>
-    target.closest("#root [data-sip-field] .sip-slider")?.querySelector(".sip-slider__hit") ?? null;
+    target
+      .closest(`#root ${FIELD_SELECTOR} .${SLIDER_PARTS.box}`)
+      ?.querySelector(`.${SLIDER_PARTS.hit}`) ?? null;
   /** A slider's native input, which keys and assistive technology would move by themselves. */
   const isSliderInput = (target: EventTarget | null): target is HTMLInputElement =>
     target instanceof win.HTMLInputElement && target.type === "range";
@@ -183,6 +187,6 @@ export function recordStartActs(doc: Document, acts: StartAct[]): () => void {
 
 /** The maximum of a box's field: its slider's. */
 function maxOf(box: HTMLInputElement): number {
-  const max = box.closest("[data-sip-field]")?.querySelector("input[max]")?.getAttribute("max");
+  const max = box.closest(FIELD_SELECTOR)?.querySelector("input[max]")?.getAttribute("max");
   return Number(max ?? Number.MAX_SAFE_INTEGER);
 }

@@ -12,6 +12,7 @@
  * they did.
  */
 import type { StartAct } from "./acts";
+import { SLIDER_PARTS } from "../platform/slider/sliderParts";
 
 /** Replays `acts` in order on the page they were recorded on; settles once all have been. */
 export async function replayStartActs(acts: readonly StartAct[]): Promise<void> {
@@ -43,7 +44,7 @@ function sameSliderPresses(act: StartAct, next: StartAct | undefined): boolean {
 
 function pressedSlider(act: StartAct): Element | null {
   if (act.kind === "click" || (act.kind === "pointer" && act.type !== "pointermove")) {
-    return act.target.closest(".sip-slider");
+    return act.target.closest(`.${SLIDER_PARTS.box}`);
   }
   return null;
 }

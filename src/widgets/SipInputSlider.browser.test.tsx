@@ -9,6 +9,7 @@ import { SipInputSlider } from "./SipInputSlider";
 import { compared, FIELD_EXAMPLES, type FieldExample } from "./testing/fieldExamples";
 import { FIELD_KINDS, ownerValueAt, type FieldKind, type FieldStep } from "./testing/fieldSteps";
 import { nextFrame } from "../platform/testing/settle";
+import { SLIDER_PARTS } from "../platform/slider/sliderParts";
 
 const [AMOUNT, RATE, DURATION] = FIELD_KINDS as [FieldKind, FieldKind, FieldKind];
 
@@ -92,7 +93,7 @@ function slider(kind: FieldKind): HTMLInputElement {
 
 /** The slider's drawn box, where presses are made. */
 function sliderBox(kind: FieldKind): HTMLElement {
-  return slider(kind).closest(".sip-slider") as HTMLElement;
+  return slider(kind).closest(`.${SLIDER_PARTS.box}`) as HTMLElement;
 }
 
 /** What the box shows: its text with "|" at a cursor or "[" "]" around a selection. */

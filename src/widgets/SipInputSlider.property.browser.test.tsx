@@ -17,6 +17,7 @@ import {
   type FieldStep,
 } from "./testing/fieldSteps";
 import { nextFrame } from "../platform/testing/settle";
+import { SLIDER_PARTS } from "../platform/slider/sliderParts";
 
 const FIELD_WIDTH = 358;
 
@@ -65,7 +66,7 @@ function mountField(kind: FieldKind, initial: number) {
   const slider = within
     .getByRole("slider", { name: kind.sliderLabel })
     .element()
-    .closest(".sip-slider") as HTMLElement;
+    .closest(`.${SLIDER_PARTS.box}`) as HTMLElement;
   const elsewhere = within.getByRole("button", { name: "elsewhere" }).element() as HTMLElement;
   const unmount = () => {
     root.unmount();

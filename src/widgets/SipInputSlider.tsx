@@ -13,6 +13,7 @@ import { textSize } from "./textScale";
 import { spokenText } from "./spokenText";
 import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
+import { FIELD_PARTS } from "./fieldParts";
 
 export type { SipInputSliderProps } from "./sipInputSliderState";
 
@@ -71,7 +72,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   const spokenValue = spokenText(valueText);
   const boxValue = spokenValue === valueText ? "" : spokenValue;
   return (
-    <div data-sip-field="" style={FIELD_STYLE}>
+    <div {...{ [FIELD_PARTS.attribute]: "" }} style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
         {/* Heard as the box's name and the hint of box and slider, not a third time as text. */}
         <div aria-hidden="true" style={CAPTIONS_STYLE}>
@@ -79,7 +80,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           <span style={MIN_LABEL_STYLE}>{minLabel}</span>
         </div>
         <div
-          className="sip-value-box"
+          className={FIELD_PARTS.valueBox}
           data-error={state.hasError}
           // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly,
           // unless the box's widest text needs more (a narrow screen, large text).
@@ -99,7 +100,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
             ariaLabel={label}
             ariaDescribedBy={`${boxValueId} ${hintId}`}
             ariaInvalid={state.hasError}
-            className="sip-value-input"
+            className={FIELD_PARTS.valueInput}
             spokenText={spokenText}
           />
         </div>

@@ -6,6 +6,7 @@ import { clickAt, dragBetween } from "../testing/pointer";
 import { CustomTrackShape } from "../../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 import { Slider } from "./Slider";
+import { SLIDER_PARTS } from "./sliderParts";
 
 const theme = { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 };
 const trackShape = new CustomTrackShape({ cornerRadius: 2 });
@@ -87,13 +88,13 @@ function slider(): HTMLInputElement {
 
 /** The slider's drawn box, the pointer's coordinates are given in. */
 function box(): HTMLElement {
-  const el = slider().closest(".sip-slider");
+  const el = slider().closest(`.${SLIDER_PARTS.box}`);
   if (!(el instanceof HTMLElement)) throw new Error("no slider box");
   return el;
 }
 
 function hitArea(): HTMLElement {
-  const el = box().querySelector(".sip-slider__hit");
+  const el = box().querySelector(`.${SLIDER_PARTS.hit}`);
   if (!(el instanceof HTMLElement)) throw new Error("no hit area");
   return el;
 }

@@ -10,6 +10,7 @@ import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import { thumbCenterOn } from "./slider";
 import { useSlider } from "./useSlider";
 import "./slider.css";
+import { SLIDER_PARTS } from "./sliderParts";
 
 export interface SliderProps {
   readonly value: number;
@@ -101,7 +102,7 @@ export function Slider(props: SliderProps) {
     // WebKit's web process when a screen reader asks it for its text.
     <div
       {...boxProps}
-      className="sip-slider"
+      className={SLIDER_PARTS.box}
       style={{
         position: "relative",
         height,
@@ -131,7 +132,7 @@ export function Slider(props: SliderProps) {
       <input
         {...inputProps}
         type="range"
-        className="sip-slider__input"
+        className={SLIDER_PARTS.input}
         min={min}
         max={max}
         step={1}
@@ -144,7 +145,7 @@ export function Slider(props: SliderProps) {
       {/* The pointer's target. A label of the input, hidden as such: where the engine finds
           it under a finger exploring the screen (WebKit keeps to the pointer's targets there),
           it gives the input instead. */}
-      <label {...hitProps} aria-hidden="true" className="sip-slider__hit" style={hitArea} />
+      <label {...hitProps} aria-hidden="true" className={SLIDER_PARTS.hit} style={hitArea} />
     </div>
   );
 }

@@ -11,6 +11,7 @@ import { SavedPlanWriter } from "./savedPlanWriter";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import { entryPlan, SAVED_PLAN_IGNORED, SIP_DEFAULTS, type SipPlan } from "./sipPlan";
 import "./sipCalculatorScreen.css";
+import { START_BUTTON_CLASS } from "./screenParts";
 
 /**
  * The calculator: three inputs, the live projection and "Start Investing". It starts from the
@@ -40,7 +41,7 @@ export function SipCalculatorScreen() {
     startButton: (
       <button
         type="button"
-        className="sip-start-button"
+        className={START_BUTTON_CLASS}
         onClick={() => void state.startInvesting()}
       >
         Start Investing

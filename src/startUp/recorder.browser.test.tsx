@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
+import { renderToString } from "preact-render-to-string";
+import { numericValueOf } from "../widgets/numericValue";
+import { SipInputSlider } from "../widgets/SipInputSlider";
 import type { StartAct } from "./acts";
 import { recordStartActs } from "./recorder";
+import { SLIDER_PARTS } from "../platform/slider/sliderParts";
 
 let stop = () => {};
 
@@ -10,16 +14,27 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** The markup of one field as rendered ahead of time, with the recorder running. */
+/**
+ * One field as rendered ahead of time, the field's own markup, with the recorder running: its
+ * box labelled "box" and its slider "slider".
+ */
 function field(valueText: string, max: number) {
+  const markup = renderToString(
+    <SipInputSlider
+      label="box"
+      sliderLabel="slider"
+      minLabel="MIN: 1"
+      valueText={valueText}
+      value={Number(numericValueOf(valueText))}
+      min={1}
+      max={max}
+      step={1}
+      onChanged={() => {}}
+    />,
+  );
   document.body.innerHTML =
-    `<div id="root"><button type="button">Start Investing</button><div data-sip-field="">` +
-    `<input type="text" aria-label="box" value="${valueText}">` +
-    `<div class="sip-slider" style="position:relative;height:14px">` +
-    `<input type="range" aria-label="slider" min="1" max="${max}" step="1" value="2" ` +
-    `style="position:absolute;left:0;top:0;opacity:0;pointer-events:none">` +
-    `<label class="sip-slider__hit"></label></div>` +
-    `</div></div><input aria-label="outside">`;
+    `<div id="root" style="width:358px"><button type="button">Start Investing</button>` +
+    `${markup}</div><input aria-label="outside" style="margin-top:60px">`;
   const acts: StartAct[] = [];
   stop = recordStartActs(document, acts);
   const box = document.querySelector<HTMLInputElement>('input[aria-label="box"]');
@@ -108,16 +123,16 @@ describe("the start screen's recorder", () => {
     if (input === null) throw new Error("no slider input");
     input.focus();
     await userEvent.keyboard("{ArrowRight}{End}");
-    expect(input.value).toBe("2");
+    expect(input.value).toBe("25000");
     input.value = "30000";
     input.dispatchEvent(new Event("input", { bubbles: true }));
-    expect(input.value).toBe("2");
+    expect(input.value).toBe("25000");
     expect(kinds(acts)).toEqual([]);
   });
 
   it("records a press on a slider's box as the slider's, not as a box's tap", () => {
     const { box, acts } = field("₹25,000", 500000);
-    const hit = document.querySelector(".sip-slider__hit");
+    const hit = document.querySelector(`.${SLIDER_PARTS.hit}`);
     if (hit === null) throw new Error("no hit area");
     hit.dispatchEvent(
       new PointerEvent("pointerdown", { bubbles: true, isPrimary: true, clientX: 5, pointerId: 7 }),
