@@ -4,6 +4,7 @@ import { HOST_ANSWERS, type HostAnswer } from "./testing/hostAnswers";
 import { MethodChannel, selectHostMessenger } from "./hostChannel";
 import { captureLog } from "./testing/logCapture";
 import { GestureExclusionReporter, type ScreenRect } from "./gestureExclusion";
+import { microtasksDone } from "../testing/settle";
 
 const SLIDERS: ScreenRect[] = [
   { x: 4, y: 169, width: 382, height: 49 },
@@ -11,8 +12,8 @@ const SLIDERS: ScreenRect[] = [
 ];
 const SCROLLED: ScreenRect[] = [{ x: 4, y: 100, width: 382, height: 49 }];
 
-/** Lets a fake host's reply arrive and the reporter handle it. */
-const answered = () => new Promise((resolve) => setTimeout(resolve, 20));
+/** Lets a fake host's reply (a microtask) arrive and the reporter handle it. */
+const answered = microtasksDone;
 
 /** A reporter over a fake Android host answering every call as `answer` says. */
 function reporterAnswering(answer: HostAnswer) {

@@ -57,8 +57,6 @@ function postFrom(from: Window, target: Window, data: unknown): void {
   post(target, data, location.origin);
 }
 
-const waitForMessages = () => new Promise((resolve) => setTimeout(resolve, 50));
-
 function track(promise: Promise<unknown>): { state: string; value?: unknown } {
   const tracked: { state: string; value?: unknown } = { state: "pending" };
   promise.then(
@@ -76,15 +74,13 @@ describe("the parent-frame transport in a real frame", () => {
       const messenger = selectHostMessenger(moduleWindow, { idPrefix: "p" });
       expect(messenger.transport).toBe("parentFrame");
       const call = track(new MethodChannel(CHANNEL, () => messenger).invokeMethod("dismissHost"));
-      await waitForMessages();
-      expect(inbox.calls).toHaveLength(1);
+      await expect.poll(() => inbox.calls.length).toBe(1);
       expect(inbox.calls[0]!.origin).toBe(location.origin);
       expect(JSON.stringify(inbox.calls[0]!.data)).toBe(
         '{"id":"p-1","channel":"com.tessaro/native_bridge","method":"dismissHost"}',
       );
       moduleWindow.postMessage({ id: "p-1", result: null }, location.origin);
-      await waitForMessages();
-      expect(call).toEqual({ state: "resolved", value: null });
+      await expect.poll(() => call).toEqual({ state: "resolved", value: null });
     } finally {
       inbox.stop();
     }
@@ -104,11 +100,10 @@ describe("the parent-frame transport in a real frame", () => {
         source: window,
       }),
     );
-    await waitForMessages();
-    expect(call).toEqual({ state: "pending" });
+    // Messages to one window arrive in the order they were posted, and a call settles once: the
+    // host's reply, posted last, is the one taken only if none of the others was.
     moduleWindow.postMessage({ id: "p-1", result: "host" }, location.origin);
-    await waitForMessages();
-    expect(call).toEqual({ state: "resolved", value: "host" });
+    await expect.poll(() => call).toEqual({ state: "resolved", value: "host" });
   });
 
   it("never lets a call reach a parent of another origin than the host origin", async () => {
@@ -117,8 +112,10 @@ describe("the parent-frame transport in a real frame", () => {
     try {
       const messenger = selectHostMessenger(moduleWindow, { hostOrigin: "https://host.example" });
       void new MethodChannel(CHANNEL, () => messenger).invokeMethod("dismissHost");
-      await waitForMessages();
-      expect(inbox.calls).toEqual([]);
+      // A message posted after the call's arrives after it would have.
+      postFrom(moduleWindow, window, { channel: CHANNEL, method: "marker" });
+      await expect.poll(() => inbox.calls.length).toBe(1);
+      expect((inbox.calls[0]!.data as { method: string }).method).toBe("marker");
     } finally {
       inbox.stop();
     }
