@@ -1,16 +1,7 @@
-import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount, rerender } from "../testing/mount";
 import { AnimatedTheme } from "./AnimatedTheme";
 import { createThemeData, lightColorScheme, type ThemeData } from "./theme";
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function themeWithPrimary(primary: number): ThemeData {
   return createThemeData({
@@ -28,23 +19,24 @@ function themeWithPrimary(primary: number): ThemeData {
   });
 }
 
-function show(theme: ThemeData) {
-  act(() =>
-    root?.render(
-      <AnimatedTheme theme={theme} durationMs={200}>
-        <span style={{ background: "var(--color-primary)" }}>themed</span>
-      </AnimatedTheme>,
-    ),
+let host: HTMLElement | undefined;
+
+/** Shows the theme: the first time in a fresh mount, later as a new theme of the same view. */
+function show(theme: ThemeData, first = false) {
+  const view = (
+    <AnimatedTheme theme={theme} durationMs={200}>
+      <span style={{ background: "var(--color-primary)" }}>themed</span>
+    </AnimatedTheme>
   );
+  if (first) host = mount(view);
+  else rerender(view);
   const swatch = host?.querySelector("span") as HTMLElement;
   return { wrapper: swatch.parentElement as HTMLElement, swatch };
 }
 
 describe("AnimatedTheme", () => {
   it("gives the views below the theme's roles", () => {
-    host = document.body.appendChild(document.createElement("div"));
-    root = createRoot(host);
-    const { wrapper, swatch } = show(themeWithPrimary(0xff0057ff));
+    const { wrapper, swatch } = show(themeWithPrimary(0xff0057ff), true);
     expect(getComputedStyle(swatch).backgroundColor).toBe("rgb(0, 87, 255)");
     expect(getComputedStyle(wrapper).color).toBe("rgba(0, 0, 0, 0.867)");
     expect(getComputedStyle(wrapper).fontFamily).toMatch(/^"Geist Variable", Geist/);
@@ -53,9 +45,7 @@ describe("AnimatedTheme", () => {
   });
 
   it("moves the changed colours to the new theme over 200 ms", () => {
-    host = document.body.appendChild(document.createElement("div"));
-    root = createRoot(host);
-    const before = show(themeWithPrimary(0xff0057ff));
+    const before = show(themeWithPrimary(0xff0057ff), true);
     // Transitions start from a style the page has shown, as it has before any change of theme.
     expect(getComputedStyle(before.swatch).backgroundColor).toBe("rgb(0, 87, 255)");
     const { wrapper, swatch } = show(themeWithPrimary(0xffb3261e));

@@ -1,36 +1,23 @@
-import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AnimatedTheme } from "../../../platform/theme/AnimatedTheme";
 import { ScreenScalingView } from "../../../platform/screen/ScreenScalingView";
 import { AppTheme } from "../theme/appTheme";
+import { mount } from "../../../platform/testing/mount";
 import { PrimaryButton } from "./PrimaryButton";
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 function mountButton(width: number, height: number, onPressed: () => void = () => {}) {
   const screen = { read: () => ({ width, height }), subscribe: () => () => {} };
-  host = document.body.appendChild(document.createElement("div"));
-  host.style.width = `${width}px`;
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <ScreenScalingView
-        source={screen}
-        builder={() => (
-          <AnimatedTheme theme={AppTheme.getTheme()} durationMs={200}>
-            <PrimaryButton text="Go to Dashboard" onPressed={onPressed} />
-          </AnimatedTheme>
-        )}
-      />,
-    ),
+  const host = mount(
+    <ScreenScalingView
+      source={screen}
+      builder={() => (
+        <AnimatedTheme theme={AppTheme.getTheme()} durationMs={200}>
+          <PrimaryButton text="Go to Dashboard" onPressed={onPressed} />
+        </AnimatedTheme>
+      )}
+    />,
+    { width },
   );
   return host.querySelector("button") as HTMLButtonElement;
 }
