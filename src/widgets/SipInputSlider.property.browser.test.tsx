@@ -1,7 +1,6 @@
 import fc from "fast-check";
 import { useState } from "react";
-import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
+import { mount, unmount } from "../platform/testing/mount";
 import { describe, expect, it } from "vitest";
 import { cdp, page, server, userEvent } from "vitest/browser";
 import { clickAt } from "../platform/testing/pointer";
@@ -50,15 +49,11 @@ function mountField(kind: FieldKind, initial: number) {
       </div>
     );
   }
-  const host = document.body.appendChild(document.createElement("div"));
-  const root = createRoot(host);
-  flushSync(() =>
-    root.render(
-      <>
-        <button type="button">elsewhere</button>
-        <Owner />
-      </>,
-    ),
+  const host = mount(
+    <>
+      <button type="button">elsewhere</button>
+      <Owner />
+    </>,
   );
   const within = page.elementLocator(host);
   const input = within.getByRole("textbox", { name: kind.label }).element() as HTMLInputElement;
@@ -68,10 +63,6 @@ function mountField(kind: FieldKind, initial: number) {
     .element()
     .closest(`.${SLIDER_PARTS.box}`) as HTMLElement;
   const elsewhere = within.getByRole("button", { name: "elsewhere" }).element() as HTMLElement;
-  const unmount = () => {
-    root.unmount();
-    host.remove();
-  };
   return { input, slider, elsewhere, owner, reports, unmount };
 }
 

@@ -1,7 +1,7 @@
-import { memo, type ReactNode } from "react";
+import { memo } from "react";
 import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import { mount } from "../testing/mount";
 import { Observers } from "../services/observers";
 import { NO_SCREEN_METRICS_MESSAGE, ScreenScaling, type ScreenMetrics } from "./screenScaling";
 import { ScreenScalingView, useScreenScaling } from "./ScreenScalingView";
@@ -19,22 +19,6 @@ function fakeScreen(initial: ScreenMetrics | undefined) {
     },
   };
 }
-
-let root: Root | undefined;
-let host: HTMLElement | undefined;
-
-function mount(view: ReactNode): HTMLElement {
-  host = document.createElement("div");
-  document.body.append(host);
-  root = createRoot(host);
-  act(() => root?.render(view));
-  return host;
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
-});
 
 const ScaledBox = memo(function ScaledBox() {
   return <output>{useScreenScaling().w(100).toFixed(1)}</output>;
