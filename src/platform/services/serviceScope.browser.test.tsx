@@ -1,7 +1,7 @@
-import { StrictMode, type ReactNode } from "react";
-import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
-import { afterEach, describe, expect, it } from "vitest";
+import { StrictMode } from "react";
+import { describe, expect, it } from "vitest";
+import { mount, unmount } from "../testing/mount";
+import { settle } from "../testing/settle";
 import {
   NO_SERVICE_SCOPE_MESSAGE,
   ServiceScope,
@@ -14,20 +14,6 @@ class Holder {
   closed = false;
 }
 const HolderToken = createServiceToken<Holder>("Holder");
-
-let root: Root | undefined;
-
-function mount(view: ReactNode): void {
-  root = createRoot(document.createElement("div"));
-  act(() => root?.render(view));
-}
-
-afterEach(() => {
-  act(() => root?.unmount());
-});
-
-/** Lets the deferred disposal run. */
-const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 function scopeFixture() {
   const made: Holder[] = [];
@@ -62,9 +48,7 @@ describe("ServiceScope", () => {
     );
     expect(made).toHaveLength(1);
     expect(seen).toEqual([made[0], made[0]]);
-    act(() => root?.unmount());
-    root = undefined;
-    await flush();
+    unmount();
     expect(made[0]?.closed).toBe(true);
   });
 
@@ -79,7 +63,7 @@ describe("ServiceScope", () => {
         </ServiceScope>
       </StrictMode>,
     );
-    await flush();
+    await settle();
     expect(made.map((holder) => holder.closed)).toEqual([false]);
   });
 

@@ -12,22 +12,14 @@ import { captureLog } from "../../platform/host/testing/logCapture";
 import { fakeHost } from "../../platform/host/testing/fakeHosts";
 import { selectHostMessenger, setHostMessenger } from "../../platform/host/hostChannel";
 import { ScreenScalingView } from "../../platform/screen/ScreenScalingView";
-import { Observers } from "../../platform/services/observers";
 import { serviceEntry, ServiceContainer } from "../../platform/services/serviceScope";
-import type { StateStream } from "../../platform/services/stateHolder";
 import { AuthCubit, AuthState } from "../state/authCubit";
 import { AppPopObserver, AppRouter, type AppRouterInstance } from "./appRouter";
 
-/** An authentication holder whose stream can publish, as a real sign-in flow's would. */
+/** An authentication holder that can publish, as a real sign-in flow's would. */
 class PublishingAuthCubit extends AuthCubit {
-  readonly #published = new Observers<[AuthState]>();
-
-  override readonly stream: StateStream<AuthState> = {
-    listen: (onData) => ({ cancel: this.#published.add(onData) }),
-  };
-
   publish(state: AuthState): void {
-    this.#published.notify(state);
+    this.emit(state);
   }
 }
 

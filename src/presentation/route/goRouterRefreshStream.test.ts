@@ -1,40 +1,47 @@
 import { describe, expect, it } from "vitest";
-import { Observers } from "../../platform/services/observers";
-import type { StateStream } from "../../platform/services/stateHolder";
+import { StateHolder } from "../../platform/services/stateHolder";
 import { GoRouterRefreshStream } from "./goRouterRefreshStream";
 
-/** A stream that delivers each published number at once to whoever listens. */
-function numbers() {
-  const listeners = new Observers<[number]>();
-  const stream: StateStream<number> = { listen: (onData) => ({ cancel: listeners.add(onData) }) };
-  return { stream, publish: (value: number) => listeners.notify(value), listeners };
+class Counter extends StateHolder<number> {
+  constructor() {
+    super(0);
+  }
+  publish(value: number): void {
+    this.emit(value);
+  }
 }
 
+/** Lets the state holder's microtask deliveries run. */
+const delivered = () => new Promise<void>((resolve) => setTimeout(resolve));
+
 describe("GoRouterRefreshStream", () => {
-  it("notifies every listener once per event, whatever its value, and nobody before", () => {
-    const source = numbers();
+  it("notifies every listener once per event, after the event was published", async () => {
+    const source = new Counter();
     const notifier = new GoRouterRefreshStream(source.stream);
     const heard: string[] = [];
-    notifier.addListener(() => heard.push("a"));
-    notifier.addListener(() => heard.push("b"));
+    notifier.addListener(() => heard.push(`a${source.state}`));
+    notifier.addListener(() => heard.push(`b${source.state}`));
     expect(heard).toEqual([]);
 
     source.publish(1);
-    expect(heard).toEqual(["a", "b"]);
+    expect(heard).toEqual([]);
+    await delivered();
     source.publish(1);
     source.publish(2);
-    expect(heard).toEqual(["a", "b", "a", "b", "a", "b"]);
+    await delivered();
+    expect(heard).toEqual(["a1", "b1", "a2", "b2", "a2", "b2"]);
     expect(notifier.stream).toBe(source.stream);
   });
 
-  it("stops listening once disposed, and the source can go on publishing", () => {
-    const source = numbers();
+  it("hears nothing more once disposed, and the source can go on publishing", async () => {
+    const source = new Counter();
     const notifier = new GoRouterRefreshStream(source.stream);
     let heard = 0;
     notifier.addListener(() => (heard += 1));
+    source.publish(1);
     notifier.dispose();
-    expect(source.listeners.size).toBe(0);
     source.publish(2);
+    await delivered();
     expect(heard).toBe(0);
     expect(() => notifier.addListener(() => {})).toThrow(/disposed/);
   });
