@@ -1,7 +1,7 @@
 import axios from "axios";
 import { type ReactNode } from "react";
 import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
+import { mount, unmount } from "./platform/testing/mount";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AppProviders, AuthCubitToken, ThemeCubitToken } from "./core/di/appProviders";
@@ -19,7 +19,6 @@ import type { ThemeCubit } from "./presentation/state/themeCubit";
 import { takeOverAtStart } from "./startUp/application";
 import { TQMigrationApp } from "./TQMigrationApp";
 
-let root: Root | undefined;
 let host: HTMLElement | undefined;
 const startHash = window.location.hash;
 
@@ -33,8 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
+  unmount();
   setHostMessenger(undefined);
   history.replaceState(history.state, "", startHash === "" ? location.pathname : startHash);
   vi.restoreAllMocks();
@@ -64,16 +62,12 @@ function start(entries: ServiceEntry[]) {
     container = useServiceContainer();
     return null;
   }
-  host = document.body.appendChild(document.createElement("div"));
-  host.style.height = "844px";
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <ServiceScope entries={entries}>
-        <Probe />
-        <TQMigrationApp onStarted={takeOverAtStart} />
-      </ServiceScope>,
-    ),
+  host = mount(
+    <ServiceScope entries={entries}>
+      <Probe />
+      <TQMigrationApp onStarted={takeOverAtStart} />
+    </ServiceScope>,
+    { height: 844 },
   );
   return () => container as ServiceContainer;
 }
@@ -116,8 +110,7 @@ describe("TQMigrationApp", () => {
     act(() => window.tessaroModule?.pushRoute("/dashboard/notifications"));
     await vi.waitFor(() => expect(host?.querySelector("h1")?.textContent).toBe("Notification"));
 
-    act(() => root?.unmount());
-    root = undefined;
+    unmount();
     expect(window.tessaroModule).toBeUndefined();
     await Promise.resolve();
     expect([auth.isClosed, theme.isClosed]).toEqual([true, true]);

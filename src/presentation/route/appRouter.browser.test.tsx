@@ -1,6 +1,6 @@
 import { createMemoryHistory, RouterProvider } from "@tanstack/react-router";
 import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
+import { mount, unmount } from "../../platform/testing/mount";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { AuthCubitToken } from "../../core/di/appProviders";
@@ -23,7 +23,6 @@ class PublishingAuthCubit extends AuthCubit {
   }
 }
 
-let root: Root | undefined;
 let host: HTMLElement | undefined;
 let lines: string[] = [];
 let hostCalls: () => string[] = () => [];
@@ -37,8 +36,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  host?.remove();
+  unmount();
   setHostMessenger(undefined);
 });
 
@@ -50,22 +48,18 @@ function services() {
 
 function show(router: AppRouterInstance, back = new BackDispatcher(() => {})) {
   const screen = { read: () => ({ width: 390, height: 844 }), subscribe: () => () => {} };
-  host = document.body.appendChild(document.createElement("div"));
-  host.style.height = "844px";
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <BackDispatcherScope dispatcher={back}>
-        <ScreenScalingView
-          source={screen}
-          builder={() => (
-            <AnimatedTheme theme={AppTheme.getTheme()} durationMs={200}>
-              <RouterProvider router={router} />
-            </AnimatedTheme>
-          )}
-        />
-      </BackDispatcherScope>,
-    ),
+  host = mount(
+    <BackDispatcherScope dispatcher={back}>
+      <ScreenScalingView
+        source={screen}
+        builder={() => (
+          <AnimatedTheme theme={AppTheme.getTheme()} durationMs={200}>
+            <RouterProvider router={router} />
+          </AnimatedTheme>
+        )}
+      />
+    </BackDispatcherScope>,
+    { height: 844 },
   );
   return back;
 }
