@@ -1,5 +1,4 @@
-import { act } from "preact/test-utils";
-import { createRoot, type Root } from "react-dom/client";
+import { mount, rerender, unmount } from "../testing/mount";
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from "vitest";
 import { cdp, server, userEvent } from "vitest/browser";
 import { clickAt } from "../testing/pointer";
@@ -35,7 +34,6 @@ const capAt500000: TextInputFilter = {
     Number(newValue.text) > 500000 ? TextEditingValue.collapsed("500000") : newValue,
 };
 
-let root: Root | null = null;
 let consoleSpies: MockInstance[] = [];
 
 beforeEach(() => {
@@ -43,8 +41,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  act(() => root?.unmount());
-  root = null;
+  unmount();
   document.body.replaceChildren();
   // React reports misuse (controlled/uncontrolled switches, act problems) on the console.
   for (const spy of consoleSpies) {
@@ -61,34 +58,33 @@ function mountBox(text: string, props: Partial<EditableTextProps> = {}) {
   const controller = new TextEditingController(text);
   const focusNode = new FocusNode();
   const events: string[] = [];
-  const container = document.createElement("div");
-  const before = document.createElement("button");
-  before.textContent = "before";
-  document.body.append(before, container);
   const element = (extra: Partial<EditableTextProps>) => (
-    <EditableText
-      controller={controller}
-      focusNode={focusNode}
-      ariaLabel="amount"
-      onChanged={(changed) => events.push(`changed:${changed}`)}
-      onEditingComplete={() => events.push("complete")}
-      onSubmitted={(submitted) => events.push(`submitted:${submitted}`)}
-      onTap={() => events.push("tap")}
-      {...props}
-      {...extra}
-    />
+    <>
+      <button type="button">before</button>
+      <EditableText
+        controller={controller}
+        focusNode={focusNode}
+        ariaLabel="amount"
+        onChanged={(changed) => events.push(`changed:${changed}`)}
+        onEditingComplete={() => events.push("complete")}
+        onSubmitted={(submitted) => events.push(`submitted:${submitted}`)}
+        onTap={() => events.push("tap")}
+        {...props}
+        {...extra}
+      />
+    </>
   );
-  root = createRoot(container);
-  act(() => root?.render(element({})));
-  const input = container.querySelector("input");
-  if (input === null) throw new Error("EditableText rendered no input");
+  const host = mount(element({}));
+  const input = host.querySelector("input");
+  const before = host.querySelector("button");
+  if (input === null || before === null) throw new Error("EditableText rendered no input");
   return {
     controller,
     focusNode,
     events,
     input,
     before,
-    rerender: (extra: Partial<EditableTextProps>) => act(() => root?.render(element(extra))),
+    rerender: (extra: Partial<EditableTextProps>) => rerender(element(extra)),
   };
 }
 
@@ -129,8 +125,7 @@ describe("EditableText showing the controller", () => {
 
   it("lets go of the controller and the focus node when unmounted", () => {
     const { controller, focusNode } = mountBox("1");
-    act(() => root?.unmount());
-    root = null;
+    unmount();
     controller.dispose();
     expect(() => focusNode.attach(document.createElement("input"))).not.toThrow();
   });
