@@ -113,7 +113,13 @@ function hasPackageLists() {
   }
 }
 
-/** Runs `argv`, showing its output only when it fails; exits then unless `mustPass` is false. */
+/**
+ * Runs `argv`, showing its output only when it fails; exits then unless `mustPass` is false.
+ * @param {[string, ...string[]]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @param {boolean} [mustPass]
+ * @returns {boolean}
+ */
 function run(argv, env, mustPass = true) {
   const r = spawnSync(argv[0], argv.slice(1), {
     stdio: ["ignore", "pipe", "pipe"],

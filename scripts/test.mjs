@@ -27,6 +27,7 @@ const hasE2e =
   existsSync(join(root, "e2e")) &&
   readdirSync(join(root, "e2e")).some((f) => f.endsWith(".e2e.ts"));
 
+/** @type {[name: string, command: string, args: string[]][]} */
 const steps = [
   ["types", "npx", ["tsc", "--noEmit", "-p", "."]],
   ["lint", "npx", ["eslint", "."]],
@@ -36,7 +37,9 @@ const steps = [
   ["build", "npm", ["run", "build", "--silent", "--", "--logLevel", "warn"]],
   // The built code against the oldest engines supported: its language level and its APIs.
   ["floor check", "node", ["scripts/check-floor.mjs"]],
-  ...(hasE2e ? [["end-to-end tests in Chromium", "npx", ["playwright", "test"]]] : []),
+  .../** @type {[string, string, string[]][]} */ (
+    hasE2e ? [["end-to-end tests in Chromium", "npx", ["playwright", "test"]]] : []
+  ),
   [
     "end-to-end tests in WebKit",
     "npx",
