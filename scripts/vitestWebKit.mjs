@@ -37,12 +37,11 @@ export function webkitGtk() {
  *   close(): Promise<void>;
  * }} ExtensibleProvider
  */
-const WebdriverProvider =
-  /** @type {new (project: TestProject, options: ProviderOptions) => ExtensibleProvider} */ (
-    /** @type {unknown} */ (WebdriverBrowserProvider)
-  );
+/** @typedef {new (project: TestProject, options: ProviderOptions) => ExtensibleProvider} Extensible */
 
-class WebKitGtkProvider extends WebdriverProvider {
+class WebKitGtkProvider
+  extends /** @type {Extensible} */ (/** @type {unknown} */ (WebdriverBrowserProvider))
+{
   /** @type {ProviderOptions} */
   #options;
   /** @type {import("./webkitDriver.mjs").DrivenWebKit | null} */

@@ -186,7 +186,8 @@ export function sleep(ms) {
  * @returns {Promise<ColdLoad & Extra>}
  */
 export async function coldStart(bench, url, input, hooks = {}) {
-  const places = /** @type {Places} */ (bench.places);
+  // The first load has found the screen's places before any cold load.
+  const { places } = /** @type {Bench & { places: Places }} */ (bench);
   const { context, page, cdp } = await freshPage(bench, THROTTLE);
   const notes = await listenForNotes(cdp);
   await hooks.before?.(cdp);
@@ -221,12 +222,14 @@ export async function coldStart(bench, url, input, hooks = {}) {
     const key = { key: "1", code: "Digit1", text: "1", windowsVirtualKeyCode: 49 };
     await cdp.send("Input.dispatchKeyEvent", { type: "keyDown", ...key });
     // No text on the key's release: an undefined text is left out of the message.
-    const release = /** @type {{ type: "keyUp", key: string, code: string }} */ ({
-      type: "keyUp",
-      ...key,
-      text: undefined,
-    });
-    await cdp.send("Input.dispatchKeyEvent", release);
+    await cdp.send(
+      "Input.dispatchKeyEvent",
+      /** @type {{ type: "keyUp", key: string, code: string }} */ ({
+        type: "keyUp",
+        ...key,
+        text: undefined,
+      }),
+    );
     // A digit that never shows is a miss of its own, not the end of the run.
     await notes.waitFor("digitShown", 10_000).catch(() => {});
     await notes.waitFor("typeAnswered", 10_000).catch(() => {});

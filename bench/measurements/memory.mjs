@@ -53,8 +53,7 @@ async function heapGrowth(bench) {
   // it by a hundredth of the track, to the right end and back, so that each one changes the value.
   await page.evaluate(
     async ([box, selector]) => {
-      const win = /** @type {DragWindow} */ (/** @type {unknown} */ (window));
-      win.__bench.recordSteps = false;
+      /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.recordSteps = false;
       const el = /** @type {Element} */ (document.querySelector(selector));
       const y = box.y + box.height / 2;
       /**
@@ -82,15 +81,19 @@ async function heapGrowth(bench) {
         return box.x + (box.width * (t < 100 ? t : 200 - t)) / 100;
       };
       let step = 0;
-      win.__drag = async (count) => {
+      /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__drag = async (count) => {
         for (let n = 0; n < count; n++) {
           step += 1;
-          const committed = /** @type {() => Promise<void>} */ (win.__bench.nextCommit)();
+          const committed = /** @type {() => Promise<void>} */ (
+            /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.nextCommit
+          )();
           fire("pointermove", at(step));
           await committed;
         }
       };
-      const committed = /** @type {() => Promise<void>} */ (win.__bench.nextCommit)();
+      const committed = /** @type {() => Promise<void>} */ (
+        /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.nextCommit
+      )();
       fire("pointerdown", at(0));
       await committed;
     },
