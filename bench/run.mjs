@@ -24,9 +24,17 @@ import { memory } from "./measurements/memory.mjs";
 import { projection } from "./measurements/projection.mjs";
 import { start } from "./measurements/start.mjs";
 
-/** In the order they run: the first load finds where the screen's parts lie for the others. */
+/** @typedef {import("./lib/session.mjs").Measurement} Measurement */
+
+/**
+ * In the order they run: the first load finds where the screen's parts lie for the others.
+ * @type {Measurement[]}
+ */
 const MEASUREMENTS = [firstLoad, start, beforeLive, drag, memory, projection];
-/** In the order the table shows them. */
+/**
+ * In the order the table shows them.
+ * @type {Measurement[]}
+ */
 const TABLE = [start, beforeLive, drag, memory, firstLoad, projection];
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -61,6 +69,7 @@ const server = await serveStatic(served);
 const browser = await chromium.launch({ executablePath });
 
 try {
+  /** @type {import("./lib/session.mjs").Bench} */
   const bench = {
     root,
     served,
@@ -71,6 +80,7 @@ try {
     runs: Math.max(15, Number(process.env.BENCH_RUNS ?? 15)),
     originalSource,
   };
+  /** @type {import("./lib/session.mjs").Results} */
   const results = { measuredAt: new Date().toISOString(), chromium: browser.version() };
   for (const measurement of MEASUREMENTS) {
     console.log(measurement.title(bench));
@@ -106,11 +116,18 @@ try {
   rmSync(served, { recursive: true, force: true });
 }
 
+/**
+ * Prints rows of cells in columns, the first row as their heads.
+ * @param {[string[], ...string[][]]} rows
+ */
 function printTable(rows) {
-  const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => row[c].length)));
+  const widths = rows[0].map((_, c) =>
+    Math.max(...rows.map((row) => /** @type {string} */ (row[c]).length)),
+  );
+  /** @param {string[]} row */
   const line = (row) =>
     row
-      .map((cell, c) => cell.padEnd(widths[c]))
+      .map((cell, c) => cell.padEnd(/** @type {number} */ (widths[c])))
       .join("  ")
       .trimEnd();
   console.log("\n" + line(rows[0]));
@@ -118,8 +135,12 @@ function printTable(rows) {
   for (const row of rows.slice(1)) console.log(line(row));
 }
 
-/** The source map of each script in `folder`, by file name. */
+/**
+ * The source map of each script in `folder`, by file name.
+ * @param {string} folder
+ */
 function loadSourceMaps(folder) {
+  /** @type {Map<string, SourceMap>} */
   const maps = new Map();
   for (const name of readdirSync(folder)) {
     if (!name.endsWith(".js.map")) continue;
@@ -131,9 +152,20 @@ function loadSourceMaps(folder) {
   return maps;
 }
 
-/** The original source of a place in a served script, or null where no map knows it. */
+/**
+ * The original source of a place in a served script, or null where no map knows it.
+ * @param {string} url
+ * @param {number} line
+ * @param {number} column
+ * @returns {string | null}
+ */
 function originalSource(url, line, column) {
-  const map = sourceMaps.get(url.split(/[?#]/)[0].split("/").pop());
-  const entry = map?.findEntry(line, column);
+  const map = sourceMaps.get(
+    /** @type {string} */ (/** @type {string} */ (url.split(/[?#]/)[0]).split("/").pop()),
+  );
+  // An entry, or an empty object where the map has none for the place.
+  const entry = /** @type {{ originalSource?: string } | undefined} */ (
+    map?.findEntry(line, column)
+  );
   return entry?.originalSource ?? null;
 }

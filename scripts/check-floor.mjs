@@ -18,7 +18,11 @@ const root = join(dirname(fileURLToPath(import.meta.url)), "..");
  */
 const CLASSIC_SCRIPTS = /^start-up-/;
 
-/** Every .js file under `dir`, with whether it is a module. */
+/**
+ * Every .js file under `dir`, with whether it is a module.
+ * @param {string} dir
+ * @returns {{ path: string; module: boolean }[]}
+ */
 export function builtScripts(dir) {
   const files = [];
   for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
@@ -31,7 +35,12 @@ export function builtScripts(dir) {
   return files.sort((a, b) => a.path.localeCompare(b.path));
 }
 
-/** The syntax error of `code` at the floor's language level, or null when it parses. */
+/**
+ * The syntax error of `code` at the floor's language level, or null when it parses.
+ * @param {string} code
+ * @param {boolean} module
+ * @returns {string | null}
+ */
 export function floorSyntaxError(code, module) {
   try {
     parse(code, {
@@ -63,14 +72,21 @@ export const METHODS_ABOVE_FLOOR = new Map([
   ["toWellFormed", "String.prototype.toWellFormed (Chrome 111, iOS 16.4)"],
 ]);
 
-/** Calls in `code` of a method in METHODS_ABOVE_FLOOR, as "line:column what" texts. */
+/**
+ * Calls in `code` of a method in METHODS_ABOVE_FLOOR, as "line:column what" texts.
+ * @param {string} code
+ * @param {boolean} module
+ * @returns {string[]}
+ */
 export function methodsAboveFloor(code, module) {
   const ast = parse(code, {
     ecmaVersion: "latest",
     sourceType: module ? "module" : "script",
     locations: true,
   });
+  /** @type {string[]} */
   const found = [];
+  /** @param {any} node an acorn node, an array of them, or any value beside them */
   const visit = (node) => {
     if (node === null || typeof node !== "object") return;
     if (Array.isArray(node)) {
@@ -101,7 +117,12 @@ export function methodsAboveFloor(code, module) {
 /** APIs above the floor that the emitted code uses only where present. */
 const FEATURE_CHECKED = ["navigator.connection"];
 
-/** The compat lint's findings in `files`, as "file:line:column message" lines. */
+/**
+ * The compat lint's findings in `files`, as "file:line:column message" lines.
+ * @param {string[]} files
+ * @param {string} [cwd]
+ * @returns {Promise<string[]>}
+ */
 export async function compatFindings(files, cwd = root) {
   const eslint = new ESLint({
     cwd,

@@ -28,6 +28,9 @@ export const CHROME_89 = /^HeadlessChrome\/89\./;
  * never write anywhere else. Gives the paths written, relative to `dest`.
  *
  * untar(tarBytes, "/tmp/x") // ["lib/", "lib/libnss3.so"]
+ * @param {Buffer} archive
+ * @param {string} dest
+ * @returns {string[]}
  */
 export function untar(archive, dest) {
   const written = [];
@@ -35,6 +38,7 @@ export function untar(archive, dest) {
   for (let at = 0; at + 512 <= archive.length;) {
     const header = archive.subarray(at, at + 512);
     if (header.every((byte) => byte === 0)) break;
+    /** @type {(from: number, length: number) => string} */
     const field = (from, length) =>
       header
         .subarray(from, from + length)
@@ -42,7 +46,8 @@ export function untar(archive, dest) {
         .replace(/\0[\s\S]*$/, "");
     const sum = parseInt(field(148, 8).trim(), 8);
     let computed = 0;
-    for (let i = 0; i < 512; i++) computed += i >= 148 && i < 156 ? 32 : header[i];
+    for (let i = 0; i < 512; i++)
+      computed += i >= 148 && i < 156 ? 32 : /** @type {number} */ (header[i]);
     if (sum !== computed) throw new Error(`tar: bad header checksum at byte ${at}`);
     const prefix = field(257, 6).startsWith("ustar") ? field(345, 155) : "";
     const name = prefix === "" ? field(0, 100) : `${prefix}/${field(0, 100)}`;
@@ -152,7 +157,12 @@ export function chrome89Args(asRoot = process.getuid?.() === 0) {
   ];
 }
 
-/** The environment to start it in: `env` with the unpacked libraries first on the load path. */
+/**
+ * The environment to start it in: `env` with the unpacked libraries first on the load path.
+ * @param {string} libraryPath
+ * @param {NodeJS.ProcessEnv} [env]
+ * @returns {NodeJS.ProcessEnv}
+ */
 export function chrome89Env(libraryPath, env = process.env) {
   const path = [libraryPath, env.LD_LIBRARY_PATH].filter(Boolean).join(":");
   return { ...env, LD_LIBRARY_PATH: path };

@@ -5,6 +5,8 @@
  * the shipped module does not.
  */
 
+/** @typedef {Readonly<Record<string, readonly string[]>>} Policy each directive with its sources */
+
 /**
  * What the built module may load and run: its own files only, no inline or evaluated script,
  * no connections at all (it reaches the host only through the native bridge, never over the
@@ -12,6 +14,7 @@
  * because the start screen is rendered ahead of time into the page, and its markup carries
  * style attributes. Images allow `data:` so that a small asset the build inlines as a data URL
  * still shows.
+ * @type {Policy}
  */
 export const CONTENT_SECURITY_POLICY = Object.freeze({
   "default-src": ["'self'"],
@@ -25,7 +28,11 @@ export const CONTENT_SECURITY_POLICY = Object.freeze({
   "form-action": ["'none'"],
 });
 
-/** The policy as the text of a header or `<meta>` content. */
+/**
+ * The policy as the text of a header or `<meta>` content.
+ * @param {Policy} policy
+ * @returns {string}
+ */
 export function policyText(policy) {
   return Object.entries(policy)
     .map(([directive, sources]) => [directive, ...sources].join(" "))
@@ -38,6 +45,9 @@ export function policyText(policy) {
  *
  * withPolicyMeta('<head><meta charset="UTF-8" />…', "default-src 'self'")
  *   // '<head><meta charset="UTF-8" />\n<meta http-equiv="Content-Security-Policy" …/>…'
+ * @param {string} html
+ * @param {string} policy
+ * @returns {string}
  */
 export function withPolicyMeta(html, policy) {
   if (/http-equiv\s*=\s*["']?Content-Security-Policy/i.test(html)) {
@@ -52,8 +62,11 @@ export function withPolicyMeta(html, policy) {
   return `${html.slice(0, at)}\n    ${meta}${html.slice(at)}`;
 }
 
-/** The Vite plugin that writes the policy into the built index.html, and only there. */
-/** @returns {import("vite").Plugin} */
+/**
+ * The Vite plugin that writes the policy into the built index.html, and only there.
+ * @param {Policy} [policy]
+ * @returns {import("vite").Plugin}
+ */
 export function contentSecurityPolicy(policy = CONTENT_SECURITY_POLICY) {
   return {
     name: "tessaro-content-security-policy",
@@ -66,7 +79,11 @@ export function contentSecurityPolicy(policy = CONTENT_SECURITY_POLICY) {
   };
 }
 
-/** escapeAttribute(`a"b&c`) // "a&quot;b&amp;c" */
+/**
+ * escapeAttribute(`a"b&c`) // "a&quot;b&amp;c"
+ * @param {string} text
+ * @returns {string}
+ */
 function escapeAttribute(text) {
   return text.replaceAll("&", "&amp;").replaceAll('"', "&quot;");
 }

@@ -38,31 +38,44 @@ export function hasAtspiGi() {
 /** Where Debian's at-spi2-core puts the accessibility bus that a session bus starts. */
 const ATSPI_BUS_LAUNCHER = "/usr/libexec/at-spi-bus-launcher";
 
-/** What is needed, each with how to tell it is there and its Debian package(s). */
+/**
+ * What is needed, each with its name (`need`), how to tell it is there and its Debian
+ * package(s).
+ */
 const NEEDS = [
-  { what: "Chromium", present: () => findChromium() !== null, debian: ["chromium"] },
   {
+    need: "chromium",
+    what: "Chromium",
+    present: () => findChromium() !== null,
+    debian: ["chromium"],
+  },
+  {
+    need: "webkitgtk",
     what: "WebKitGTK's WebDriver and MiniBrowser",
     present: () => onPath("WebKitWebDriver") !== null && findMiniBrowser() !== null,
     debian: ["webkit2gtk-driver"],
   },
-  { what: "Xvfb", present: () => onPath("Xvfb") !== null, debian: ["xvfb", "xauth"] },
+  { need: "xvfb", what: "Xvfb", present: () => onPath("Xvfb") !== null, debian: ["xvfb", "xauth"] },
   {
+    need: "webkit-python",
     what: "WebKit2 4.1 for Python (GObject introspection)",
     present: hasWebKitGi,
     debian: ["python3-gi", "gir1.2-webkit2-4.1"],
   },
   {
+    need: "wpe",
     what: "WPE WebKit's WebDriver and cog",
     present: () => findWpe() !== null,
     debian: ["wpewebkit-driver", "cog"],
   },
   {
+    need: "atspi-bus",
     what: "a D-Bus session bus with AT-SPI's accessibility bus",
     present: () => onPath("dbus-daemon") !== null && existsSync(ATSPI_BUS_LAUNCHER),
     debian: ["dbus-daemon", "at-spi2-core"],
   },
   {
+    need: "atspi-python",
     what: "AT-SPI for Python (GObject introspection)",
     present: hasAtspiGi,
     debian: ["python3-gi", "gir1.2-atspi-2.0"],
@@ -74,8 +87,14 @@ export function missingPackages() {
   return [...new Set(NEEDS.filter((need) => !need.present()).flatMap((need) => need.debian))];
 }
 
-export function ensureSystem() {
-  const missing = NEEDS.filter((need) => !need.present());
+/**
+ * Installs what is missing (Debian, as root) or names it in one line and exits: all of it, or
+ * only the needs named (see NEEDS).
+ * @param {readonly string[]} [needs]
+ */
+export function ensureSystem(needs) {
+  const wanted = needs === undefined ? NEEDS : NEEDS.filter((need) => needs.includes(need.need));
+  const missing = wanted.filter((need) => !need.present());
   if (missing.length === 0) return;
   const packages = [...new Set(missing.flatMap((need) => need.debian))];
   const canApt =
@@ -98,7 +117,7 @@ export function ensureSystem() {
     run(["apt-get", "update", "-qq"], env);
     run(["apt-get", "install", "-y", "-qq", "--no-install-recommends", ...packages], env);
   }
-  const still = NEEDS.filter((need) => !need.present());
+  const still = wanted.filter((need) => !need.present());
   if (still.length > 0) {
     console.error(`Still missing after apt-get: ${still.map((need) => need.what).join(", ")}.`);
     process.exit(1);
@@ -113,7 +132,13 @@ function hasPackageLists() {
   }
 }
 
-/** Runs `argv`, showing its output only when it fails; exits then unless `mustPass` is false. */
+/**
+ * Runs `argv`, showing its output only when it fails; exits then unless `mustPass` is false.
+ * @param {[string, ...string[]]} argv
+ * @param {NodeJS.ProcessEnv} env
+ * @param {boolean} [mustPass]
+ * @returns {boolean}
+ */
 function run(argv, env, mustPass = true) {
   const r = spawnSync(argv[0], argv.slice(1), {
     stdio: ["ignore", "pipe", "pipe"],

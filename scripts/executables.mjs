@@ -2,7 +2,11 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 
-/** The first executable `name` on PATH, or null. */
+/**
+ * The first executable `name` on PATH, or null.
+ * @param {string} name
+ * @returns {string | null}
+ */
 export function onPath(name) {
   for (const dir of (process.env.PATH ?? "").split(delimiter)) {
     if (dir && isExecutable(join(dir, name))) return join(dir, name);
@@ -10,7 +14,11 @@ export function onPath(name) {
   return null;
 }
 
-/** isExecutable("/usr/bin/chromium") → true when the file exists and may be run */
+/**
+ * isExecutable("/usr/bin/chromium") → true when the file exists and may be run
+ * @param {string} path
+ * @returns {boolean}
+ */
 export function isExecutable(path) {
   try {
     accessSync(path, constants.X_OK);

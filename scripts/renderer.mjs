@@ -34,7 +34,10 @@ const PREBUNDLED = [
   "preact/test-utils",
 ];
 
-/** The renderer for a Vite configuration: aliases, JSX for Preact's runtime, one copy of it. */
+/**
+ * The renderer for a Vite configuration: aliases, JSX for Preact's runtime, one copy of it.
+ * @returns {import("vite").Plugin}
+ */
 export function renderer() {
   return {
     name: "tessaro-renderer",

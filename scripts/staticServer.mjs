@@ -5,6 +5,7 @@ import { createReadStream, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 
+/** @type {Readonly<Record<string, string>>} */
 const CONTENT_TYPES = {
   ".html": "text/html; charset=utf-8",
   ".js": "text/javascript; charset=utf-8",
@@ -15,7 +16,18 @@ const CONTENT_TYPES = {
   ".png": "image/png",
 };
 
-/** Starts the server; resolves to its address and a close function. */
+/**
+ * Serves a folder on 127.0.0.1 (random port) the way a WebView asset loader would.
+ * @typedef {object} StaticServer
+ * @property {string} url
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * Starts the server; resolves to its address and a close function.
+ * @param {string} folder
+ * @returns {Promise<StaticServer>}
+ */
 export async function serveStatic(folder) {
   const root = normalize(folder + sep);
   const server = createServer((request, response) => {
@@ -35,18 +47,26 @@ export async function serveStatic(folder) {
     if (request.method === "HEAD") response.end();
     else createReadStream(file).pipe(response);
   });
-  await new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(0, "127.0.0.1", resolve);
-  });
-  const { port } = server.address();
+  await /** @type {Promise<void>} */ (
+    new Promise((resolve, reject) => {
+      server.once("error", reject);
+      server.listen(0, "127.0.0.1", resolve);
+    })
+  );
+  const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
   return {
     url: `http://127.0.0.1:${port}`,
-    close: () => new Promise((resolve) => server.close(() => resolve())),
+    close: () =>
+      /** @type {Promise<void>} */ (new Promise((resolve) => server.close(() => resolve()))),
   };
 }
 
-/** fileFor("/srv/", "/assets/a.js?x") → "/srv/assets/a.js" when that file exists */
+/**
+ * fileFor("/srv/", "/assets/a.js?x") → "/srv/assets/a.js" when that file exists
+ * @param {string} root
+ * @param {string} url
+ * @returns {string | undefined}
+ */
 function fileFor(root, url) {
   let path;
   try {

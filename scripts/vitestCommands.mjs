@@ -2,6 +2,8 @@
 // Playwright (Chromium) and WebDriver (WebKit). The test page calls them through
 // src/platform/testing/pointer.ts, with points in the top-level page's CSS pixels.
 
+/** @typedef {{ x: number; y: number }} Point a point in the top-level page's CSS pixels */
+
 /** Beyond GTK's double-click time (400 ms by default) and distance (5 px). */
 const DOUBLE_CLICK_TIME = 500;
 const DOUBLE_CLICK_DISTANCE = 8;
@@ -10,21 +12,32 @@ let lastPress = { x: Number.NaN, y: Number.NaN, time: 0 };
 /**
  * Presses the primary mouse button at the first point, moves through the others (each reached
  * in `steps` equal moves) and releases at the last: a click when there is one point.
+ * @param {import("vitest/node").BrowserCommandContext} context
+ * @param {readonly Point[]} points
+ * @param {number} [steps]
+ * @param {0 | 1 | 2} [button] the primary (0), middle (1) or secondary (2) button
+ * @returns {Promise<void>}
  */
 export async function pointerPath(context, points, steps = 1, button = 0) {
   if (points.length === 0) throw new Error("pointerPath needs at least one point");
-  const [first, ...rest] = points;
+  const [first, ...rest] = /** @type {readonly [Point, ...Point[]]} */ (points);
   if (context.provider.name === "playwright") {
     const { mouse } = context.page;
     await mouse.move(first.x, first.y);
-    await mouse.down({ button: ["left", "middle", "right"][button] });
+    await mouse.down({ button: /** @type {const} */ (["left", "middle", "right"])[button] });
     for (const point of rest) await mouse.move(point.x, point.y, { steps });
-    await mouse.up({ button: ["left", "middle", "right"][button] });
+    await mouse.up({ button: /** @type {const} */ (["left", "middle", "right"])[button] });
     return;
   }
   if (context.provider.name === "webdriverio") {
     // WebDriver moves to whole pixels of the viewport.
-    const at = (p) => ({ x: Math.round(p.x), y: Math.round(p.y), origin: "viewport", duration: 0 });
+    /** @param {Point} p */
+    const at = (p) => ({
+      x: Math.round(p.x),
+      y: Math.round(p.y),
+      origin: /** @type {const} */ ("viewport"),
+      duration: 0,
+    });
     const chain = context.browser.action("pointer", { parameters: { pointerType: "mouse" } });
     // WebKit counts presses itself: one near the last, soon after it, is a double click (which
     // selects a word). Each path is a press of its own, as Playwright's are, so it waits out

@@ -15,13 +15,32 @@ export const NO_WPE_HINT =
   "No WPE WebKit to drive: install WPEWebDriver and cog (Debian: `apt-get install wpewebkit-driver cog`).";
 
 /**
+ * A started process (or group of them) that close() ends.
+ * @typedef {object} Owned
+ * @property {() => Promise<void>} close
+ */
+
+/**
+ * A WebKit behind its WebDriver server, for a WebDriver client.
+ * @typedef {object} DrivenWebKit
+ * @property {string} hostname
+ * @property {number} port
+ * @property {string} [display] The X display it draws into (WebKitGTK only).
+ * @property {Record<string, unknown>} capabilities What a new WebDriver session asks for,
+ *   beside the client's own.
+ * @property {() => Promise<void>} close
+ */
+
+/**
  * WebKitGTK's MiniBrowser behind WebKitWebDriver, drawing into a new Xvfb display.
  * Resolves to { hostname, port, capabilities, close() } for a WebDriver client.
+ * @returns {Promise<DrivenWebKit>}
  */
 export async function startWebKitGtk() {
   const paths = findWebKitGtk();
   if (paths === null) throw new Error(NO_WEBKIT_HINT);
   const home = temporaryHome("tessaro-webkitgtk-");
+  /** @type {Owned[]} */
   const owned = [];
   try {
     const xvfb = await startXvfb(paths.xvfb);
@@ -48,11 +67,15 @@ export async function startWebKitGtk() {
   }
 }
 
-/** WPE WebKit's cog, headless, behind WPEWebDriver. Resolves as startWebKitGtk does. */
+/**
+ * WPE WebKit's cog, headless, behind WPEWebDriver. Resolves as startWebKitGtk does.
+ * @returns {Promise<DrivenWebKit>}
+ */
 export async function startWpe() {
   const paths = findWpe();
   if (paths === null) throw new Error(NO_WPE_HINT);
   const home = temporaryHome("tessaro-wpe-");
+  /** @type {Owned[]} */
   const owned = [];
   try {
     const driver = await startDriver(paths.driver, sandboxedEnv(home));
@@ -74,7 +97,11 @@ export async function startWpe() {
   }
 }
 
-/** The environment of a driver and its browser: this one, with a home and caches of their own. */
+/**
+ * The environment of a driver and its browser: this one, with a home and caches of their own.
+ * @param {string} home
+ * @returns {NodeJS.ProcessEnv}
+ */
 export function sandboxedEnv(home) {
   return {
     ...process.env,
@@ -91,6 +118,8 @@ export function sandboxedEnv(home) {
 /**
  * An Xvfb on the first free display, which it names itself (-displayfd): resolves to
  * { display: ":N", close() }.
+ * @param {string} binary
+ * @returns {Promise<{ readonly display: string; close(): Promise<void> }>}
  */
 export function startXvfb(binary) {
   const child = spawn(
@@ -102,8 +131,11 @@ export function startXvfb(binary) {
   return new Promise((resolve, reject) => {
     let text = "";
     let errors = "";
-    child.stderr.on("data", (chunk) => (errors += chunk));
-    child.stdio[3].on("data", (chunk) => {
+    /** @type {import("node:stream").Readable} */ (child.stderr).on(
+      "data",
+      (chunk) => (errors += chunk),
+    );
+    /** @type {import("node:stream").Readable} */ (child.stdio[3]).on("data", (chunk) => {
       text += chunk;
       const match = /^(\d+)\n/.exec(text);
       if (match) resolve({ ...owned, display: `:${match[1]}` });
@@ -115,7 +147,12 @@ export function startXvfb(binary) {
   });
 }
 
-/** A WebDriver server on a free loopback port, once it answers /status. */
+/**
+ * A WebDriver server on a free loopback port, once it answers /status.
+ * @param {string} binary
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {Promise<Owned & { port: number }>}
+ */
 async function startDriver(binary, env) {
   const port = await freePort();
   const child = spawn(binary, [`--port=${port}`, "--host=127.0.0.1"], {
@@ -145,58 +182,81 @@ async function startDriver(binary, env) {
   }
 }
 
-/** A loopback port free at the moment of asking. */
+/**
+ * A loopback port free at the moment of asking.
+ * @returns {Promise<number>}
+ */
 function freePort() {
   return new Promise((resolve, reject) => {
     const server = createServer();
     server.once("error", reject);
     server.listen(0, "127.0.0.1", () => {
-      const { port } = server.address();
+      const { port } = /** @type {import("node:net").AddressInfo} */ (server.address());
       server.close(() => resolve(port));
     });
   });
 }
 
+/** @type {Set<import("node:child_process").ChildProcess>} */
 const running = new Set();
+/** @type {Set<string>} */
 const homes = new Set();
 process.once("exit", () => {
   for (const child of running) child.kill("SIGKILL");
   for (const home of homes) rmSync(home, { recursive: true, force: true });
 });
 
-/** A new temporary folder for a browser's home, removed by closeAll or at the latest on exit. */
+/**
+ * A new temporary folder for a browser's home, removed by closeAll or at the latest on exit.
+ * @param {string} prefix
+ * @returns {string}
+ */
 export function temporaryHome(prefix) {
   const home = mkdtempSync(join(tmpdir(), prefix));
   homes.add(home);
   return home;
 }
 
-/** Removes a folder made by temporaryHome. */
+/**
+ * Removes a folder made by temporaryHome.
+ * @param {string} home
+ */
 export function removeHome(home) {
   rmSync(home, { recursive: true, force: true });
   homes.delete(home);
 }
 
-/** Tracks `child` so that it ends with this process at the latest; close() ends it now. */
+/**
+ * Tracks `child` so that it ends with this process at the latest; close() ends it now.
+ * @param {import("node:child_process").ChildProcess} child
+ * @param {string} name
+ * @returns {Owned & { name: string }}
+ */
 function own(child, name) {
   running.add(child);
   child.once("exit", () => running.delete(child));
   return {
     name,
     close: () =>
-      new Promise((resolve) => {
-        if (child.exitCode !== null || child.signalCode !== null) return resolve();
-        const timer = setTimeout(() => child.kill("SIGKILL"), 3000);
-        child.once("exit", () => {
-          clearTimeout(timer);
-          resolve();
-        });
-        child.kill("SIGTERM");
-      }),
+      /** @type {Promise<void>} */ (
+        new Promise((resolve) => {
+          if (child.exitCode !== null || child.signalCode !== null) return resolve();
+          const timer = setTimeout(() => child.kill("SIGKILL"), 3000);
+          child.once("exit", () => {
+            clearTimeout(timer);
+            resolve();
+          });
+          child.kill("SIGTERM");
+        })
+      ),
   };
 }
 
-/** Ends the owned processes, last started first, and removes the temporary home. */
+/**
+ * Ends the owned processes, last started first, and removes the temporary home.
+ * @param {readonly Owned[]} owned
+ * @param {string} home
+ */
 async function closeAll(owned, home) {
   for (const process of [...owned].reverse()) await process.close();
   removeHome(home);

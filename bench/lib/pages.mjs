@@ -6,6 +6,8 @@
  * of how fast the start screen can appear.
  *
  * staticPage('<script type="module" src="a.js"></script><div id="root">…</div>') // '<div id="root">…</div>'
+ * @param {string} html
+ * @returns {string}
  */
 export function staticPage(html) {
   const withoutScripts = html
@@ -15,7 +17,11 @@ export function staticPage(html) {
   return withoutScripts;
 }
 
-/** The median of some numbers; NaN for none. median([3, 1, 2]) → 2 */
+/**
+ * The median of some numbers; NaN for none. median([3, 1, 2]) → 2
+ * @param {readonly number[]} values
+ * @returns {number}
+ */
 export function median(values) {
   return percentile(values, 50);
 }
@@ -23,10 +29,13 @@ export function median(values) {
 /**
  * The p-th percentile by the nearest-rank rule: the smallest value with at least p % of the
  * values at or below it. percentile([1, 2, 3, 4], 95) → 4; percentile([1, 2, 3, 4], 50) → 2
+ * @param {readonly number[]} values
+ * @param {number} p
+ * @returns {number}
  */
 export function percentile(values, p) {
   if (values.length === 0) return Number.NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
-  return sorted[rank - 1];
+  return /** @type {number} */ (sorted[rank - 1]);
 }

@@ -18,11 +18,34 @@
 // - `commits` and `nextCommit()`: the count of changes to the screen, and a promise of the next.
 // Each note is also handed to `window.__benchNotify(name)` where the benchmark installed that
 // binding, so that it need not poll the page (which would take the page's main thread).
+
+/**
+ * What the probe notes in `window.__bench` (times in milliseconds of `performance.now()`).
+ * @typedef {object} BenchNotes
+ * @property {number | null} sliderAt
+ * @property {number | null} completeAt
+ * @property {number | null} fcpAt
+ * @property {number | null} startedAt
+ * @property {{ at: number; x: number }[]} presses
+ * @property {{ at: number; key: string }[]} keys
+ * @property {{ at: number; value: string }[]} values
+ * @property {number | null} digitShownAt
+ * @property {number | null} pressCommitAt
+ * @property {number | null} pressAnsweredAt
+ * @property {number | null} typeCommitAt
+ * @property {number | null} typeAnsweredAt
+ * @property {number} commits
+ * @property {(() => void) | null} onCommit
+ * @property {() => Promise<void>} [nextCommit]
+ */
+/** @typedef {Window & { __bench?: BenchNotes; __benchNotify?: (name: string) => void }} BenchWindow */
+
 (() => {
   const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
   /** The amount box once tapped (its bare digits) and given a "1". */
   const TYPED_VALUE = "250001";
+  /** @type {BenchNotes} */
   const bench = {
     sliderAt: null,
     completeAt: null,
@@ -40,7 +63,8 @@
     onCommit: null,
   };
   Object.defineProperty(window, "__bench", { value: bench });
-  const notify = (name) => window.__benchNotify?.(name);
+  /** @param {string} name */
+  const notify = (name) => /** @type {BenchWindow} */ (window).__benchNotify?.(name);
 
   // The amount slider's native input; its value text changes with every value it shows.
   const amountSlider = () => document.querySelector('input[type="range"][min="1000"]');
@@ -48,7 +72,9 @@
 
   function screenText() {
     const root = document.getElementById("root");
-    const boxes = [...document.querySelectorAll("input.sip-value-input")];
+    const boxes = /** @type {HTMLInputElement[]} */ ([
+      ...document.querySelectorAll("input.sip-value-input"),
+    ]);
     const values = boxes.map((input) => input.value).join("");
     return (root?.textContent ?? "") + values;
   }
@@ -56,7 +82,9 @@
   function isComplete() {
     if (document.documentElement.hasAttribute("data-start-hidden")) return false;
     if (document.querySelector("h1")?.textContent !== "SIP Calculator") return false;
-    const inputs = [...document.querySelectorAll("input.sip-value-input")];
+    const inputs = /** @type {HTMLInputElement[]} */ ([
+      ...document.querySelectorAll("input.sip-value-input"),
+    ]);
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
     const sliders = [...document.querySelectorAll(".sip-slider")];
     if (sliders.length !== 3) return false;
@@ -83,7 +111,10 @@
     );
   }
 
-  /** Calls back with the time of the first task after the next frame is painted. */
+  /**
+   * Calls back with the time of the first task after the next frame is painted.
+   * @param {(time: number) => void} callback
+   */
   function afterPaint(callback) {
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
@@ -94,7 +125,9 @@
 
   // The box's text is no attribute, so it is read before each frame until it shows the digit.
   function watchDigit() {
-    const box = document.querySelector('input[aria-label="Monthly SIP Amount"]');
+    const box = /** @type {HTMLInputElement | null} */ (
+      document.querySelector('input[aria-label="Monthly SIP Amount"]')
+    );
     if (box?.value !== TYPED_VALUE) {
       requestAnimationFrame(watchDigit);
       return;
@@ -128,6 +161,7 @@
     }
   }).observe({ type: "paint", buffered: true });
 
+  /** @param {MutationRecord[]} records */
   function noteChanges(records) {
     const now = performance.now();
     if (bench.sliderAt === null && amountSlider() !== null) {
@@ -195,5 +229,6 @@
   );
 
   /** Resolves at the next commit that changes the screen's texts. */
-  bench.nextCommit = () => new Promise((resolve) => (bench.onCommit = resolve));
+  bench.nextCommit = () =>
+    /** @type {Promise<void>} */ (new Promise((resolve) => (bench.onCommit = resolve)));
 })();

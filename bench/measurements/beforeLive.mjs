@@ -7,48 +7,68 @@ import { atMost, coldStart, kb, ms, THROTTLE } from "../lib/session.mjs";
 
 const PROFILED_LOADS = 3;
 
+/**
+ * A profiled press load: its figures, and the time of what ran by part.
+ * @typedef {import("../lib/session.mjs").ColdLoad & { byPart: Record<string, number> }} ProfiledLoad
+ */
+
 const targets = {
   /** The main thread's time from first contentful paint to live (the bench probe's left out). */
   mainThreadToLiveMs: 150,
 };
 
+/** @satisfies {import("../lib/session.mjs").Measurement} */
 export const beforeLive = {
   key: "beforeLive",
   targets,
   title: () => `What runs before the calculator is live: ${PROFILED_LOADS} profiled loads…`,
 
   async measure(bench, results) {
+    /** @type {ProfiledLoad[]} */
     const profiles = [];
     for (let i = 0; i < PROFILED_LOADS; i++) profiles.push(await profiledStart(bench));
-    const live = median(profiles.map((p) => p.pressCommitAt));
+    // A press load ends once its press is answered: each has its commit and its first paint.
+    const live = median(/** @type {number[]} */ (profiles.map((p) => p.pressCommitAt)));
     const parts = [...new Set(profiles.flatMap((p) => Object.keys(p.byPart)))];
     const byPart = Object.fromEntries(
       parts
-        .map((part) => [part, median(profiles.map((p) => p.byPart[part] ?? 0))])
+        .map(
+          (part) =>
+            /** @type {[string, number]} */ ([
+              part,
+              median(profiles.map((p) => p.byPart[part] ?? 0)),
+            ]),
+        )
         .sort((a, b) => b[1] - a[1]),
     );
     const scripts = [
       ...new Set(
         profiles.flatMap((p) =>
-          p.scripts.filter((s) => s.end <= p.pressCommitAt).map((s) => s.file),
+          p.scripts
+            .filter((s) => s.end <= /** @type {number} */ (p.pressCommitAt))
+            .map((s) => s.file),
         ),
       ),
     ].sort();
     // The page's own work: the probe and the idle time are no part of it.
+    /** @param {ProfiledLoad} p */
     const busy = (p) =>
       Object.entries(p.byPart)
         .filter(([part]) => part !== "(idle)" && part !== "(bench probe)")
         .reduce((sum, [, time]) => sum + time, 0);
     return {
       loads: profiles.length,
-      fcp: median(profiles.map((p) => p.fcp)),
-      startedAt: median(profiles.map((p) => p.startedAt)),
+      fcp: median(/** @type {number[]} */ (profiles.map((p) => p.fcp))),
+      startedAt: median(/** @type {number[]} */ (profiles.map((p) => p.startedAt))),
       live,
       mainThreadMs: median(profiles.map(busy)),
       fromFcpToLiveMs: byPart,
       scripts: scripts.map((file) => ({
         file,
-        brotli: results.bytes.files.find((b) => b.file === file)?.brotli ?? null,
+        brotli:
+          /** @type {import("./firstLoad.mjs").FileBytes[]} */ (results.bytes.files).find(
+            (b) => b.file === file,
+          )?.brotli ?? null,
       })),
     };
   },
@@ -74,7 +94,7 @@ export const beforeLive = {
       .filter(([, time]) => time >= 0.5)
       .map(([part, time]) => `    ${part.padEnd(40)} ${ms(time).padStart(9)}`),
     "  Scripts loaded by then:",
-    ...b.scripts.map(
+    .../** @type {{ file: string, brotli: number | null }[]} */ (b.scripts).map(
       (s) => `    ${s.file.padEnd(56)} ${s.brotli === null ? "" : `${kb(s.brotli)} br`}`,
     ),
   ],
@@ -84,6 +104,7 @@ export const beforeLive = {
  * A cold press load at the throttle under the CPU profiler: the time of what ran from first
  * contentful paint to the first press answered, by part of the bundle, and the scripts loaded
  * by then.
+ * @param {import("../lib/session.mjs").Bench} bench
  */
 function profiledStart(bench) {
   return coldStart(bench, bench.appUrl, "press", {
@@ -97,11 +118,13 @@ function profiledStart(bench) {
       const { profile } = await cdp.send("Profiler.stop");
       const { metrics } = await cdp.send("Performance.getMetrics");
       // Both on the monotonic clock: the metrics in seconds, the profile in microseconds.
-      const navigationStart = metrics.find((m) => m.name === "NavigationStart").value * 1e6;
+      const navigationStart =
+        /** @type {{ value: number }} */ (metrics.find((m) => m.name === "NavigationStart")).value *
+        1e6;
       const byPart = profileByPart(
-        profile,
-        navigationStart + result.fcp * 1000,
-        navigationStart + result.pressCommitAt * 1000,
+        /** @type {import("../lib/trace.mjs").CpuProfile} */ (profile),
+        navigationStart + /** @type {number} */ (result.fcp) * 1000,
+        navigationStart + /** @type {number} */ (result.pressCommitAt) * 1000,
         bench.originalSource,
       );
       return { byPart };

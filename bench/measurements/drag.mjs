@@ -21,7 +21,10 @@ const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.tim
 const RATES = [1, THROTTLE];
 
 const targets = {
-  /** Drag step p95 above the static page's, by throttle. */
+  /**
+   * Drag step p95 above the static page's, by throttle.
+   * @type {Record<number, number>}
+   */
   dragP95Ms: { 1: 2, 4: 8 },
   /**
    * Drag step p95, module ÷ static page, at either throttle: the absolute figures move with the
@@ -30,19 +33,23 @@ const targets = {
   dragP95Ratio: 2,
 };
 
+/** @param {number} n */
 const ratio = (n) => n.toFixed(2);
 
+/** @satisfies {import("../lib/session.mjs").Measurement} */
 export const drag = {
   key: "drag",
   targets,
   title: () => `Drag cost: ${DRAG_MOVES} steps, both pages, unthrottled and at ${THROTTLE}×…`,
 
   async measure(bench) {
+    /** @param {number[]} steps */
     const stats = (steps) => ({
       p50: percentile(steps, 50),
       p95: percentile(steps, 95),
       max: Math.max(...steps),
     });
+    /** @type {Record<string, object>} */
     const summary = {};
     for (const rate of RATES) {
       const module = await dragCost(bench, bench.appUrl, rate);
@@ -61,7 +68,10 @@ export const drag = {
 
   met: ({ drag: d }) => ({
     ...Object.fromEntries(
-      RATES.map((rate) => [`drag${rate}x`, d[`${rate}x`].above.p95 <= targets.dragP95Ms[rate]]),
+      RATES.map((rate) => [
+        `drag${rate}x`,
+        d[`${rate}x`].above.p95 <= /** @type {number} */ (targets.dragP95Ms[rate]),
+      ]),
     ),
     ...Object.fromEntries(
       RATES.map((rate) => [`dragRatio${rate}x`, d[`${rate}x`].ratio.p95 <= targets.dragP95Ratio]),
@@ -76,7 +86,7 @@ export const drag = {
         `${ms(r.above.p50)} / ${ms(r.above.p95)} (own ${ms(r.module.p50)} / ${ms(r.module.p95)})`,
         `${ms(r.static.p50)} / ${ms(r.static.p95)}`,
         `p95 ≤ ${targets.dragP95Ms[rate]} ms above`,
-        atMost(r.above.p95, targets.dragP95Ms[rate]),
+        atMost(r.above.p95, /** @type {number} */ (targets.dragP95Ms[rate])),
       ];
     }),
     ...[THROTTLE, 1].map((rate) => {
@@ -95,12 +105,15 @@ export const drag = {
 /**
  * The main-thread cost of each step of a drag across the amount slider, from a trace: presses
  * the thumb, then `DRAG_MOVES` moves, each `DRAG_SPACING_MS` after the one before.
+ * @param {import("../lib/session.mjs").Bench} bench
+ * @param {string} url
+ * @param {number} rate
  */
 async function dragCost(bench, url, rate) {
   const { context, page, cdp } = await freshPage(bench, rate);
   await page.goto(url);
   await waitForInteractive(page);
-  const { slider } = bench.places;
+  const { slider } = /** @type {import("../lib/session.mjs").Places} */ (bench.places);
   const { x, y } = thumbAt(slider);
   await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await mouse(cdp, "mousePressed", x, y, 1);

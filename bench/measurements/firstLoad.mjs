@@ -17,6 +17,9 @@ import {
 
 const KINDS = ["HTML", "JS", "CSS", "fonts", "other"];
 
+/** @typedef {{ file: string, kind: string, raw: number, gzip: number, brotli: number }} FileBytes */
+
+/** @type {import("../lib/session.mjs").Measurement & { targets: { jsBrotliBytes: number } }} */
 export const firstLoad = {
   key: "bytes",
   targets: { jsBrotliBytes: 60 * 1024 },
@@ -25,6 +28,7 @@ export const firstLoad = {
   /** One unthrottled load; sets `bench.places` for the measurements after it. */
   async measure(bench) {
     const { context, page, cdp } = await freshPage(bench, 1);
+    /** @type {Set<string>} */
     const files = new Set();
     page.on("requestfinished", (request) => {
       const url = new URL(request.url());
@@ -39,6 +43,7 @@ export const firstLoad = {
     if (slider === null || box === null) throw new Error("The amount slider is not on screen.");
     // Two presses on the live slider fix the line from x to value.
     const y = slider.y + slider.height / 2;
+    /** @param {number} x */
     const valueAt = async (x) => {
       await mouse(cdp, "mousePressed", x, y, 1);
       await mouse(cdp, "mouseReleased", x, y, 0);
@@ -48,7 +53,12 @@ export const firstLoad = {
     const [v1, v2] = [await valueAt(x1), await valueAt(x2)];
     await context.close();
     const perPx = (v2 - v1) / (x2 - x1);
-    bench.places = { slider, box, valueAt: (x) => v1 + (x - x1) * perPx, valuePerPx: perPx };
+    bench.places = {
+      slider,
+      box,
+      valueAt: (/** @type {number} */ x) => v1 + (x - x1) * perPx,
+      valuePerPx: perPx,
+    };
 
     const bytes = [...files]
       .map((path) => {
@@ -56,8 +66,12 @@ export const firstLoad = {
         return {
           file: path.replace(/^\//, ""),
           kind:
-            { ".html": "HTML", ".js": "JS", ".css": "CSS", ".woff2": "fonts" }[extname(path)] ??
-            "other",
+            /** @type {Record<string, string>} */ ({
+              ".html": "HTML",
+              ".js": "JS",
+              ".css": "CSS",
+              ".woff2": "fonts",
+            })[extname(path)] ?? "other",
           raw: content.length,
           gzip: gzipSync(content, { level: 9 }).length,
           brotli: brotliCompressSync(content, {
@@ -66,6 +80,7 @@ export const firstLoad = {
         };
       })
       .sort((a, b) => a.kind.localeCompare(b.kind) || a.file.localeCompare(b.file));
+    /** @param {string} [kind] */
     const total = (kind) =>
       bytes
         .filter((f) => kind === undefined || f.kind === kind)
@@ -86,7 +101,7 @@ export const firstLoad = {
 
   met: ({ bytes }) => ({
     jsBrotli: bytes.byKind.JS.brotli <= firstLoad.targets.jsBrotliBytes,
-    fonts: bytes.files
+    fonts: /** @type {FileBytes[]} */ (bytes.files)
       .filter((f) => f.kind === "fonts")
       .every((f) => /geist-latin(-ext)?-wght-normal/.test(f.file)),
   }),
@@ -94,10 +109,12 @@ export const firstLoad = {
   rows: ({ bytes, met }) => [
     ...KINDS.map((kind) => {
       const b = bytes.byKind[kind];
+      /** @type {Record<string, string>} */
       const target = {
         JS: `brotli ≤ ${firstLoad.targets.jsBrotliBytes / 1024} KB`,
         fonts: "only the screen's",
       };
+      /** @type {Record<string, string>} */
       const result = {
         JS: atMost(b.brotli, firstLoad.targets.jsBrotliBytes, kb),
         fonts: met.fonts ? "met" : "MISSED",
@@ -121,7 +138,7 @@ export const firstLoad = {
 
   details: ({ bytes }) => [
     "First-load files:",
-    ...bytes.files.map(
+    .../** @type {FileBytes[]} */ (bytes.files).map(
       (f) => `  ${f.file.padEnd(58)} ${kb(f.raw).padStart(9)} ${kb(f.brotli).padStart(9)} br`,
     ),
   ],

@@ -7,6 +7,15 @@ const HEAP_LATE = 10_000;
 
 const targets = { heapGrowthBytes: 1024 * 1024 };
 
+/**
+ * The measured page's window: the probe's notes, and the drag this measurement installs.
+ * @typedef {Window & {
+ *   __bench: BenchNotes & { recordSteps?: boolean },
+ *   __drag: (count: number) => Promise<void>,
+ * }} DragWindow
+ */
+
+/** @satisfies {import("../lib/session.mjs").Measurement} */
 export const memory = {
   key: "memory",
   targets,
@@ -34,6 +43,7 @@ export const memory = {
  * The JS heap in use after `HEAP_EARLY` and after `HEAP_LATE` slider steps, each after a forced
  * garbage collection. The steps are pointer events dispatched in the page (a real move waits
  * for the next frame, which would make ten thousand of them slow), each waiting for its commit.
+ * @param {import("../lib/session.mjs").Bench} bench
  */
 async function heapGrowth(bench) {
   const { context, page, cdp } = await freshPage(bench, 1);
@@ -43,9 +53,13 @@ async function heapGrowth(bench) {
   // it by a hundredth of the track, to the right end and back, so that each one changes the value.
   await page.evaluate(
     async ([box, selector]) => {
-      window.__bench.recordSteps = false;
-      const el = document.querySelector(selector);
+      /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.recordSteps = false;
+      const el = /** @type {Element} */ (document.querySelector(selector));
       const y = box.y + box.height / 2;
+      /**
+       * @param {string} type
+       * @param {number} x
+       */
       const fire = (type, x) =>
         el.dispatchEvent(
           new PointerEvent(type, {
@@ -61,26 +75,39 @@ async function heapGrowth(bench) {
             clientY: y,
           }),
         );
+      /** @param {number} i */
       const at = (i) => {
         const t = i % 200;
         return box.x + (box.width * (t < 100 ? t : 200 - t)) / 100;
       };
       let step = 0;
-      window.__drag = async (count) => {
+      /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__drag = async (count) => {
         for (let n = 0; n < count; n++) {
           step += 1;
-          const committed = window.__bench.nextCommit();
+          const committed = /** @type {() => Promise<void>} */ (
+            /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.nextCommit
+          )();
           fire("pointermove", at(step));
           await committed;
         }
       };
-      const committed = window.__bench.nextCommit();
+      const committed = /** @type {() => Promise<void>} */ (
+        /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.nextCommit
+      )();
       fire("pointerdown", at(0));
       await committed;
     },
-    [bench.places.slider, AMOUNT_SLIDER_HIT],
+    /** @type {const} */ ([
+      /** @type {import("../lib/session.mjs").Places} */ (bench.places).slider,
+      AMOUNT_SLIDER_HIT,
+    ]),
   );
-  const drive = (count) => page.evaluate((n) => window.__drag(n), count);
+  /** @param {number} count */
+  const drive = (count) =>
+    page.evaluate(
+      (n) => /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__drag(n),
+      count,
+    );
   const used = async () => {
     for (let i = 0; i < 3; i++) await cdp.send("HeapProfiler.collectGarbage");
     return (await cdp.send("Runtime.getHeapUsage")).usedSize;
@@ -90,7 +117,9 @@ async function heapGrowth(bench) {
   const early = await used();
   await drive(HEAP_LATE - HEAP_EARLY);
   const late = await used();
-  const answered = await page.evaluate(() => window.__bench.commits);
+  const answered = await page.evaluate(
+    () => /** @type {DragWindow} */ (/** @type {unknown} */ (window)).__bench.commits,
+  );
   await context.close();
   return { early, late, commits: answered };
 }

@@ -5,6 +5,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createServer } from "vite";
 
+/** @satisfies {import("../lib/session.mjs").Measurement} */
 export const projection = {
   key: "node",
   targets: {},
@@ -27,6 +28,10 @@ export const projection = {
   ],
 };
 
+/**
+ * Rebuilds of the screen state's projection and texts per second, in Node.
+ * @param {string} root
+ */
 async function rebuildsPerSecond(root) {
   const cacheDir = mkdtempSync(join(tmpdir(), "tessaro-bench-vite-"));
   const vite = await createServer({
@@ -53,6 +58,7 @@ async function rebuildsPerSecond(root) {
       const results = state.resultsConfig();
       sink += fields[0].valueText.length + results.totalValue.length + results.investedPercent;
     };
+    /** @param {number} ms */
     const run = (ms) => {
       let count = 0;
       const end = performance.now() + ms;

@@ -13,6 +13,15 @@ import { atMost, coldStart, ms, TAP_TO_KEY_MS, THROTTLE } from "../lib/session.m
 /** When the tap of a tap-and-type load comes, after first contentful paint. */
 const TAP_OFFSETS_MS = [0, 100, 200, 300, 400, 500, 600];
 
+/** @typedef {import("../lib/session.mjs").ColdLoad} ColdLoad */
+/** @typedef {import("../lib/session.mjs").FirstPress} FirstPress */
+/**
+ * The loads of a run: the module's, the static page's, the pressed ones, and the tapped and typed
+ * ones by the tap's offset.
+ * @typedef {{ app: ColdLoad[], limit: ColdLoad[], pressed: ColdLoad[],
+ *   typed: Record<number, ColdLoad[]> }} Loads
+ */
+
 const targets = {
   /** First contentful paint: at most this times the static page's. */
   fcpRatio: 1.15,
@@ -24,6 +33,7 @@ const targets = {
   answerRatio: 1.5,
 };
 
+/** @satisfies {import("../lib/session.mjs").Measurement} */
 export const start = {
   key: "start",
   targets,
@@ -45,7 +55,9 @@ export const start = {
       // screen shows, whatever the page is doing.
       const firstPaint = median(limit.map((r) => r.fcp).filter((fcp) => fcp !== null));
       for (const offset of TAP_OFFSETS_MS) {
-        typed[offset].push(await coldStart(bench, bench.appUrl, { tapAt: firstPaint + offset }));
+        /** @type {ColdLoad[]} */ (typed[offset]).push(
+          await coldStart(bench, bench.appUrl, { tapAt: firstPaint + offset }),
+        );
       }
     }
     return summarise(bench, { app, limit, pressed, typed });
@@ -66,7 +78,7 @@ export const start = {
     fcp: s.fcp.module <= limits.fcp,
     firstPress: s.firstPress.module <= limits.answer,
     tapAndType: Object.fromEntries(
-      s.tapAndType.map((t) => [
+      s.tapAndType.map((/** @type {TapAndType} */ t) => [
         t.offset,
         t.neverShown === 0 && t.digitShown <= limits.digitShown[t.offset],
       ]),
@@ -99,7 +111,7 @@ export const start = {
         `≤ ${targets.answerRatio} × static complete = ${ms(limits.answer)}`,
         atMost(s.firstPress.module, limits.answer),
       ],
-      ...s.tapAndType.map((t) => [
+      ...s.tapAndType.map((/** @type {TapAndType} */ t) => [
         `Tap ${t.offset} ms after static first paint, "1" ${TAP_TO_KEY_MS} ms later: digit shown`,
         `${ms(t.digitShown)} (tap at ${ms(t.tapAt)}, card ${ms(t.cardAnswered)})`,
         `${ms(s.complete.static)} (complete)`,
@@ -122,10 +134,28 @@ export const start = {
   },
 };
 
+/**
+ * The tapped and typed loads of one offset: the medians of the tap, the digit shown and the card's
+ * answer, and how many never showed the digit.
+ * @typedef {{ offset: number, tapAt: number, digitShown: number, cardAnswered: number,
+ *   neverShown: number }} TapAndType
+ */
+
+/**
+ * @param {import("../lib/session.mjs").Bench} bench
+ * @param {Loads} loads
+ */
 function summarise(bench, { app, limit, pressed, typed }) {
+  /**
+   * The median of one figure of some loads, over the loads that have it.
+   * @template {string} K
+   * @param {readonly { [key in K]: number | null }[]} list
+   * @param {K} key
+   */
   const med = (list, key) => median(list.map((r) => r[key]).filter((v) => v !== null));
   const staticComplete = med(limit, "complete");
-  const firsts = pressed.map((r) => r.firstPressAfterStart);
+  // Every press load has its first press after start-up, or null for none.
+  const firsts = /** @type {(FirstPress | null)[]} */ (pressed.map((r) => r.firstPressAfterStart));
   const s = {
     runs: bench.runs,
     throttle: THROTTLE,
@@ -133,7 +163,7 @@ function summarise(bench, { app, limit, pressed, typed }) {
     complete: { module: med(app, "complete"), static: staticComplete },
     firstPress: { module: med(pressed, "pressAnsweredAt"), static: staticComplete },
     tapAndType: TAP_OFFSETS_MS.map((offset) => {
-      const loads = typed[offset].map((r) => ({
+      const loads = /** @type {ColdLoad[]} */ (typed[offset]).map((r) => ({
         tapAt: r.presses[0]?.at ?? null,
         digitShown: r.digitShownAt,
         cardAnswered: r.typeAnsweredAt,
@@ -149,7 +179,13 @@ function summarise(bench, { app, limit, pressed, typed }) {
     firstPressAfterStart: {
       loads: firsts.filter((f) => f !== null).length,
       swallowed: firsts.filter((f) => f !== null && !f.answered).length,
-      answeredAfterMs: median(firsts.filter((f) => f?.answered).map((f) => f.answeredAfterMs)),
+      answeredAfterMs: median(
+        /** @type {number[]} */ (
+          firsts
+            .filter((f) => f?.answered)
+            .map((f) => /** @type {FirstPress} */ (f).answeredAfterMs)
+        ),
+      ),
     },
     samples: {
       module: app.map(({ fcp, complete }) => ({ fcp, complete })),
@@ -165,18 +201,20 @@ function summarise(bench, { app, limit, pressed, typed }) {
       typed: Object.fromEntries(
         TAP_OFFSETS_MS.map((offset) => [
           offset,
-          typed[offset].map(({ fcp, presses, keys, digitShownAt, typeAnsweredAt }) => ({
-            fcp,
-            tapAt: presses[0]?.at ?? null,
-            keyAt: keys[0]?.at ?? null,
-            digitShownAt,
-            typeAnsweredAt,
-          })),
+          /** @type {ColdLoad[]} */ (typed[offset]).map(
+            ({ fcp, presses, keys, digitShownAt, typeAnsweredAt }) => ({
+              fcp,
+              tapAt: presses[0]?.at ?? null,
+              keyAt: keys[0]?.at ?? null,
+              digitShownAt,
+              typeAnsweredAt,
+            }),
+          ),
         ]),
       ),
     },
   };
-  s.fcp.ratio = s.fcp.module / s.fcp.static;
-  s.complete.ratio = s.complete.module / s.complete.static;
+  /** @type {{ ratio?: number }} */ (s.fcp).ratio = s.fcp.module / s.fcp.static;
+  /** @type {{ ratio?: number }} */ (s.complete).ratio = s.complete.module / s.complete.static;
   return s;
 }

@@ -34,7 +34,9 @@ describe("SipInputSliderState under random sessions", () => {
               hasError: state.hasError,
               expected,
             });
-            expect(broken, `step ${i}: ${JSON.stringify(step)}`).toEqual([]);
+            // Through expect (and its message written) only when a promise is broken: on every
+            // step of a thousand runs, that would be most of the run's time.
+            if (broken.length > 0) expect(broken, `step ${i}: ${JSON.stringify(step)}`).toEqual([]);
           }
           state.dispose();
         },

@@ -69,9 +69,12 @@ function validReplyOf(
   );
 }
 
+/** A host's message of 200,000 characters. */
+const LONG_MESSAGE = "x".repeat(200_000);
+
 const validReply = validReplyOf(
   fc.jsonValue({ maxDepth: 3 }),
-  fc.oneof(fc.string({ maxLength: 12 }), fc.constant("x".repeat(200_000))),
+  fc.oneof(fc.string({ maxLength: 12 }), fc.constant(LONG_MESSAGE)),
 );
 
 /** Small replies, for runs of thousands of calls. */
@@ -109,25 +112,36 @@ const unreadableBody: fc.Arbitrary<Record<string, unknown>> = fc.oneof(
   ),
 );
 
+/** Texts that are no JSON. */
+const notJson = fc.string().filter((text) => {
+  try {
+    JSON.parse(text);
+    return false;
+  } catch {
+    return true;
+  }
+});
+
+/** Payloads of 10,000 to a million characters: unclosed, nested 100,000 deep, one long text. */
+const HUGE_PAYLOADS = [
+  "{".repeat(10_000),
+  "[".repeat(100_000) + "]".repeat(100_000),
+  `"${"y".repeat(1_000_000)}"`,
+] as const;
+
+/** JSON values that are no reply object. */
+const otherJson = fc.oneof(
+  fc.integer(),
+  fc.boolean(),
+  fc.constant(null),
+  fc.array(fc.jsonValue(), { maxLength: 3 }),
+);
+
 /** Payloads that are not reply objects at all. */
 const notAReply: fc.Arbitrary<unknown> = fc.oneof(
-  fc.string().filter((text) => {
-    try {
-      JSON.parse(text);
-      return false;
-    } catch {
-      return true;
-    }
-  }),
-  fc.constant("{".repeat(10_000)),
-  fc.constant("[".repeat(100_000) + "]".repeat(100_000)),
-  fc.constant(`"${"y".repeat(1_000_000)}"`),
-  fc.oneof(
-    fc.integer(),
-    fc.boolean(),
-    fc.constant(null),
-    fc.array(fc.jsonValue(), { maxLength: 3 }),
-  ),
+  notJson,
+  ...HUGE_PAYLOADS.map((payload) => fc.constant(payload)),
+  otherJson,
 );
 
 /** Ids that name no pending call: foreign texts, other types, the module's own ids misspelled. */
@@ -160,13 +174,32 @@ type MessageEvent =
 
 const body = validReply.map((r) => r.body);
 
+/**
+ * In the runs of events on a message transport, the long message and the huge payloads come
+ * rarely: each costs its reading (and its crossing as JSON) on every call of the run. Every run
+ * of the property meets each of them in its examples (`eventExamples`).
+ */
+const eventReply = validReplyOf(
+  fc.jsonValue({ maxDepth: 3 }),
+  fc.oneof(
+    { arbitrary: fc.string({ maxLength: 12 }), weight: 19 },
+    { arbitrary: fc.constant(LONG_MESSAGE), weight: 1 },
+  ),
+);
+const eventBody = eventReply.map((r) => r.body);
+const eventNotAReply: fc.Arbitrary<unknown> = fc.oneof(
+  { arbitrary: notJson, weight: 9 },
+  { arbitrary: fc.constantFrom(...HUGE_PAYLOADS), weight: 1 },
+  { arbitrary: otherJson, weight: 9 },
+);
+
 const messageEvent: fc.Arbitrary<MessageEvent> = fc.oneof(
   { arbitrary: fc.constant({ kind: "call" as const }), weight: 4 },
   {
     arbitrary: fc.record({
       kind: fc.constant("reply" as const),
       pick: fc.nat(),
-      reply: validReply,
+      reply: eventReply,
       asText: fc.boolean(),
     }),
     weight: 4,
@@ -180,30 +213,30 @@ const messageEvent: fc.Arbitrary<MessageEvent> = fc.oneof(
     weight: 2,
   },
   {
-    arbitrary: fc.record({ kind: fc.constant("notAReply" as const), payload: notAReply }),
+    arbitrary: fc.record({ kind: fc.constant("notAReply" as const), payload: eventNotAReply }),
     weight: 2,
   },
   {
-    arbitrary: fc.record({ kind: fc.constant("foreign" as const), id: foreignId, body }),
+    arbitrary: fc.record({ kind: fc.constant("foreign" as const), id: foreignId, body: eventBody }),
     weight: 2,
   },
   {
     arbitrary: fc.record({
       kind: fc.constant("early" as const),
       ahead: fc.integer({ min: 1, max: 3 }),
-      body,
+      body: eventBody,
     }),
     weight: 1,
   },
   {
-    arbitrary: fc.record({ kind: fc.constant("again" as const), pick: fc.nat(), body }),
+    arbitrary: fc.record({ kind: fc.constant("again" as const), pick: fc.nat(), body: eventBody }),
     weight: 2,
   },
   {
     arbitrary: fc.record({
       kind: fc.constant("stranger" as const),
       pick: fc.nat(),
-      body,
+      body: eventBody,
       from: fc.oneof(
         fc.record({
           origin: fc.constantFrom("https://evil.example", "null", "", FAKE_MODULE_ORIGIN + ":443"),
@@ -217,6 +250,49 @@ const messageEvent: fc.Arbitrary<MessageEvent> = fc.oneof(
     weight: 1,
   },
 );
+
+/** A host error with the long message, as a reply's body and the outcome it gives. */
+const longError = {
+  body: { error: { code: "E", message: LONG_MESSAGE, details: null } },
+  outcome: { kind: "hostError", code: "E", message: LONG_MESSAGE, details: null } as Outcome,
+};
+
+/**
+ * Runs every run of the message transports' property makes: the long message answering a call
+ * (as an object and as text), coming again for a settled call, under a foreign id, ahead of its
+ * call and from a stranger, and each huge payload while a call is pending, before that call's
+ * own reply.
+ */
+const eventExamples: [MessageEvent[]][] = [
+  [
+    [
+      { kind: "reply", pick: 0, reply: longError, asText: false },
+      { kind: "call" },
+      { kind: "reply", pick: 0, reply: longError, asText: true },
+      { kind: "again", pick: 0, body: longError.body },
+      { kind: "foreign", id: "old-1", body: longError.body },
+      { kind: "early", ahead: 1, body: longError.body },
+      { kind: "call" },
+      {
+        kind: "stranger",
+        pick: 0,
+        body: longError.body,
+        from: { origin: "https://evil.example" },
+      },
+    ],
+  ],
+  [
+    [
+      ...HUGE_PAYLOADS.map((payload): MessageEvent => ({ kind: "notAReply", payload })),
+      {
+        kind: "reply",
+        pick: 0,
+        reply: { body: { result: 1 }, outcome: { kind: "result", value: 1 } },
+        asText: false,
+      },
+    ],
+  ],
+];
 
 /**
  * The outcome a reply gives once it has crossed as JSON text (always on Android, and in the
@@ -302,17 +378,16 @@ describe("the host channel under any replies", () => {
               }
               if (raw !== undefined) expect(() => host.post(raw, from)).not.toThrow();
               await settle();
+              // Written once per event: an event may carry a reply of a megabyte.
+              const after = JSON.stringify(event).slice(0, 200);
               for (const c of calls) {
-                expect(
-                  c.watched.outcome,
-                  `${c.id} after ${JSON.stringify(event).slice(0, 200)}`,
-                ).toEqual(c.expected);
+                expect(c.watched.outcome, `${c.id} after ${after}`).toEqual(c.expected);
                 expect(c.watched.settlements).toBeLessThanOrEqual(1);
               }
             }
           },
         ),
-        { numRuns: 100 },
+        { numRuns: 100, examples: eventExamples },
       );
     },
   );

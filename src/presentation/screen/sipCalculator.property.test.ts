@@ -112,11 +112,15 @@ describe("the calculator under random sessions", () => {
             await driveStep(field, next.step, marks[next.field]!, others);
           }
 
+          // Each check runs as a plain comparison, and through expect only when it fails (for
+          // its message): expect's own cost on every pass, tens of checks in thousands of steps,
+          // would be most of the run's time.
           const plan = [screen.sipAmount, screen.returnRate, screen.durationYears];
           const limits = [SIP_LIMITS.sipAmount, SIP_LIMITS.returnRate, SIP_LIMITS.durationYears];
           plan.forEach((value, j) => {
             const { min, max } = limits[j]!;
-            expect(Number.isSafeInteger(value) && value >= min && value <= max, where).toBe(true);
+            const within = Number.isSafeInteger(value) && value >= min && value <= max;
+            if (!within) expect(within, where).toBe(true);
           });
 
           const results = screen.resultsConfig();
@@ -127,30 +131,40 @@ describe("the calculator under random sessions", () => {
             [results.totalValue, screen.totalValue],
           ];
           for (const [text, amount] of shown) {
-            expect(text, where).toMatch(MONEY_TEXT);
-            expect(text, where).not.toContain(SATURATED);
-            expect(showsAmount(text, amount), `${where}: ${text} for ${amount}`).toBe(true);
+            if (!MONEY_TEXT.test(text)) expect(text, where).toMatch(MONEY_TEXT);
+            if (text.includes(SATURATED)) expect(text, where).not.toContain(SATURATED);
+            const right = showsAmount(text, amount);
+            if (!right) expect(right, `${where}: ${text} for ${amount}`).toBe(true);
           }
           const { investedPercent, returnsPercent } = results;
-          expect(investedPercent + returnsPercent, where).toBeCloseTo(100, 9);
+          const sum = investedPercent + returnsPercent;
+          // toBeCloseTo(100, 9): within half of 10⁻⁹.
+          if (!(Math.abs(sum - 100) < 10 ** -9 / 2)) expect(sum, where).toBeCloseTo(100, 9);
           for (const share of [investedPercent, returnsPercent]) {
-            expect(share >= 0 && share <= 100, `${where}: share ${share}`).toBe(true);
+            const inside = share >= 0 && share <= 100;
+            if (!inside) expect(inside, `${where}: share ${share}`).toBe(true);
           }
           const weights = barWeights(investedPercent, returnsPercent);
-          expect(Math.abs(weights.invested + weights.returns - 100), where).toBeLessThanOrEqual(1);
-          expect(barLabel(weights), where).toMatch(/^Invested \d{1,3}%, Returns \d{1,3}%$/);
+          const rounding = Math.abs(weights.invested + weights.returns - 100);
+          if (!(rounding <= 1)) expect(rounding, where).toBeLessThanOrEqual(1);
+          const label = barLabel(weights);
+          const LABEL = /^Invested \d{1,3}%, Returns \d{1,3}%$/;
+          if (!LABEL.test(label)) expect(label, where).toMatch(LABEL);
 
           // Focus moving from one box to another commits the first, by the same rules.
           fields.forEach(({ state }, j) => {
             const { isEditing, hasError } = marks[j]!;
-            expect([state.isEditing, state.hasError], `${where}, field ${j}`).toEqual([
-              isEditing,
-              hasError,
-            ]);
+            if (state.isEditing !== isEditing || state.hasError !== hasError) {
+              expect([state.isEditing, state.hasError], `${where}, field ${j}`).toEqual([
+                isEditing,
+                hasError,
+              ]);
+            }
           });
+          const NOT_A_NUMBER = /NaN|Infinity|e[+-]?\d/;
           for (const config of screen.fieldConfigs()) {
             for (const text of [config.valueText, config.minLabel]) {
-              expect(text, where).not.toMatch(/NaN|Infinity|e[+-]?\d/);
+              if (NOT_A_NUMBER.test(text)) expect(text, where).not.toMatch(NOT_A_NUMBER);
             }
           }
         }
