@@ -4,7 +4,7 @@
 It shows a page in a WebKitGTK web view and registers `nativeBridge` as a script message handler
 with reply (window.webkit.messageHandlers.nativeBridge, whose postMessage returns a promise), and
 answers each call the way it is told, in the fake hosts' one vocabulary
-(src/platform/host/fakeHostAnswers.json: a result, an error reply with or without a message,
+(src/platform/host/testing/fakeHostAnswers.json: a result, an error reply with or without a message,
 "not implemented", a rejected promise, or not at all). It takes commands as JSON lines on
 standard input and reports as JSON lines on standard output:
 
@@ -37,7 +37,8 @@ from gi.repository import GLib, Gtk, JavaScriptCore, WebKit2  # noqa: E402
 
 # How the host answers, in the vocabulary every fake host of the tests shares.
 VOCABULARY = os.path.join(
-    os.path.dirname(__file__), "..", "..", "src", "platform", "host", "fakeHostAnswers.json"
+    os.path.dirname(__file__),
+    "..", "..", "src", "platform", "host", "testing", "fakeHostAnswers.json",
 )
 with open(VOCABULARY, encoding="utf-8") as vocabulary:
     ANSWERS = json.load(vocabulary)["answers"]
