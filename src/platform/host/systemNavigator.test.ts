@@ -1,22 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { fakeHost, type FakeTransport } from "./testing/fakeHosts";
-import {
-  HostError,
-  MissingImplementationError,
-  selectHostMessenger,
-  setHostMessenger,
-} from "./hostChannel";
+import { setFakeHost } from "./testing/fakeHosts";
+import { HostError, MissingImplementationError, setHostMessenger } from "./hostChannel";
 import { SystemNavigator } from "./systemNavigator";
 
 afterEach(() => {
   setHostMessenger(undefined);
 });
 
-function withHost(transport: FakeTransport) {
-  const host = fakeHost(transport);
-  setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
-  return host;
-}
+const withHost = setFakeHost;
 
 describe("SystemNavigator.leave", () => {
   // Its envelope to the letter is a row of the host calls' table (native_bridge/testing).

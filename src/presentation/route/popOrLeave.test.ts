@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { captureLog } from "../../platform/host/testing/logCapture";
-import { fakeHost, type FakeTransport } from "../../platform/host/testing/fakeHosts";
-import { selectHostMessenger, setHostMessenger } from "../../platform/host/hostChannel";
+import { setFakeHost, type FakeTransport } from "../../platform/host/testing/fakeHosts";
+import { setHostMessenger } from "../../platform/host/hostChannel";
 import { SystemNavigator } from "../../platform/host/systemNavigator";
 import { popOrLeave, takeBackAction } from "./popOrLeave";
 
@@ -9,11 +9,7 @@ afterEach(() => {
   setHostMessenger(undefined);
 });
 
-function withHost(transport: FakeTransport) {
-  const host = fakeHost(transport);
-  setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
-  return host;
-}
+const withHost = setFakeHost;
 
 describe("popOrLeave", () => {
   function router(canGoBack: boolean) {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { fakeHost, type FakeHost, type FakeTransport } from "../../platform/host/testing/fakeHosts";
 import {
-  selectHostMessenger,
-  setHostMessenger,
-  type HostMessenger,
-} from "../../platform/host/hostChannel";
+  setFakeHost,
+  type FakeHost,
+  type FakeTransport,
+} from "../../platform/host/testing/fakeHosts";
+import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { captureLog } from "../../platform/host/testing/logCapture";
 import { mount } from "../../platform/testing/mount";
 import { nextFrame, settle } from "../../platform/testing/settle";
@@ -32,8 +32,7 @@ afterEach(() => {
 
 /** The page's host from now on: a fake native host on `transport`, recording every call. */
 function useHost(transport: FakeTransport) {
-  host = fakeHost(transport);
-  setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
+  host = setFakeHost(transport);
 }
 
 /** The screen on a 390-wide page of the given height. */

@@ -7,6 +7,13 @@ import { FIELD_KINDS } from "../../widgets/testing/fieldSteps";
 import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
 import { MONEY_TEXT } from "./testing/moneyPattern";
 
+/** Any plan the calculator's limits allow. */
+const anyPlan = fc.record({
+  sipAmount: fc.integer({ min: 1000, max: 500000 }),
+  returnRate: fc.integer({ min: 1, max: 100 }),
+  durationYears: fc.integer({ min: 1, max: 40 }),
+});
+
 describe("SipCalculatorScreenState", () => {
   it("shows the defaults and their projection on first display", () => {
     const state = new SipCalculatorScreenState(() => {});
@@ -72,25 +79,6 @@ describe("SipCalculatorScreenState", () => {
     expect(p.returnsPercent).toBeCloseTo(100, 10);
   });
 
-  it("keeps the shares summing to 100 and both strictly inside (0, 100)", () => {
-    fc.assert(
-      fc.property(
-        fc.integer({ min: 1000, max: 500000 }),
-        fc.integer({ min: 1, max: 100 }),
-        fc.integer({ min: 1, max: 40 }),
-        (sipAmount, returnRate, durationYears) => {
-          const plan = { sipAmount, returnRate, durationYears };
-          const p = new SipCalculatorScreenState(() => {}, plan).projection;
-          expect(p.investedPercent + p.returnsPercent).toBeCloseTo(100, 9);
-          expect(p.investedPercent).toBeGreaterThan(0);
-          expect(p.returnsPercent).toBeGreaterThan(0);
-          expect(p.total).toBeGreaterThan(p.invested);
-        },
-      ),
-      { numRuns: 2000 },
-    );
-  });
-
   it("projects each plan once, however often a rebuild reads it", () => {
     const model = vi.spyOn(SipModel.prototype, "estimatedReturns", "get");
     try {
@@ -113,23 +101,14 @@ describe("SipCalculatorScreenState", () => {
 
   it("writes each field's value as the field tests' kinds do", () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: 1000, max: 500000 }),
-        fc.integer({ min: 1, max: 100 }),
-        fc.integer({ min: 1, max: 40 }),
-        (sipAmount, returnRate, durationYears) => {
-          const state = new SipCalculatorScreenState(() => {}, {
-            sipAmount,
-            returnRate,
-            durationYears,
-          });
-          const configs = state.fieldConfigs();
-          configs.forEach((config, i) => {
-            expect(config.valueText).toBe(FIELD_KINDS[i]?.format(config.value));
-            expect(config.label).toBe(FIELD_KINDS[i]?.label);
-          });
-        },
-      ),
+      fc.property(anyPlan, (plan) => {
+        const state = new SipCalculatorScreenState(() => {}, plan);
+        const configs = state.fieldConfigs();
+        configs.forEach((config, i) => {
+          expect(config.valueText).toBe(FIELD_KINDS[i]?.format(config.value));
+          expect(config.label).toBe(FIELD_KINDS[i]?.label);
+        });
+      }),
       { numRuns: 300 },
     );
   });
@@ -168,26 +147,22 @@ describe("SipCalculatorScreenState", () => {
 
   it("writes a money text for every reachable plan, and shares that make the whole", () => {
     fc.assert(
-      fc.property(
-        fc.integer({ min: 1000, max: 500000 }),
-        fc.integer({ min: 1, max: 100 }),
-        fc.integer({ min: 1, max: 40 }),
-        (m, r, y) => {
-          const state = new SipCalculatorScreenState(() => {});
-          state.onAmountChanged(m);
-          state.onReturnChanged(r);
-          state.onDurationChanged(y);
-          const results = state.resultsConfig();
-          for (const text of [
-            results.investedAmount,
-            results.estimatedReturns,
-            results.totalValue,
-          ]) {
-            expect(text).toMatch(MONEY_TEXT);
-          }
-          expect(results.investedPercent + results.returnsPercent).toBeCloseTo(100, 9);
-        },
-      ),
+      fc.property(anyPlan, ({ sipAmount, returnRate, durationYears }) => {
+        const state = new SipCalculatorScreenState(() => {});
+        state.onAmountChanged(sipAmount);
+        state.onReturnChanged(returnRate);
+        state.onDurationChanged(durationYears);
+        const results = state.resultsConfig();
+        for (const text of [results.investedAmount, results.estimatedReturns, results.totalValue]) {
+          expect(text).toMatch(MONEY_TEXT);
+        }
+        expect(results.investedPercent + results.returnsPercent).toBeCloseTo(100, 9);
+        // Each share strictly inside (0, 100), and the total more than what was paid in.
+        const p = state.projection;
+        expect(p.investedPercent).toBeGreaterThan(0);
+        expect(p.returnsPercent).toBeGreaterThan(0);
+        expect(p.total).toBeGreaterThan(p.invested);
+      }),
       { numRuns: 1000 },
     );
   });

@@ -6,7 +6,12 @@
  * (`answerWith`), for the reading of replies.
  */
 import { answerTo, type HostAnswer } from "./hostAnswers";
-import type { HostWindow, MessageLike } from "../hostChannel";
+import {
+  selectHostMessenger,
+  setHostMessenger,
+  type HostWindow,
+  type MessageLike,
+} from "../hostChannel";
 
 export type FakeTransport = "ios" | "android" | "androidOnmessage" | "parentFrame" | "none";
 
@@ -203,4 +208,14 @@ export function fakeHost(transport: FakeTransport): FakeHost {
       throw new Error("none: there is no host to post from");
     },
   };
+}
+
+/**
+ * Makes a fake host on `transport` the module's host from now on, its calls' ids "t-1", "t-2", …;
+ * the test puts the host back (`setHostMessenger(undefined)`) when it ends.
+ */
+export function setFakeHost(transport: FakeTransport): FakeHost {
+  const host = fakeHost(transport);
+  setHostMessenger(selectHostMessenger(host.window, { idPrefix: "t" }));
+  return host;
 }
