@@ -235,21 +235,24 @@ export function removeHome(home) {
 function own(child, name) {
   running.add(child);
   child.once("exit", () => running.delete(child));
-  return {
-    name,
-    close: () =>
-      /** @type {Promise<void>} */ (
-        new Promise((resolve) => {
-          if (child.exitCode !== null || child.signalCode !== null) return resolve();
-          const timer = setTimeout(() => child.kill("SIGKILL"), 3000);
-          child.once("exit", () => {
-            clearTimeout(timer);
-            resolve();
-          });
-          child.kill("SIGTERM");
-        })
-      ),
-  };
+  return { name, close: () => endChild(child) };
+}
+
+/**
+ * Ends `child`: asked first (SIGTERM), killed if it has not ended 3 s later.
+ * @param {import("node:child_process").ChildProcess} child
+ * @returns {Promise<void>}
+ */
+export function endChild(child) {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    const timer = setTimeout(() => child.kill("SIGKILL"), 3000);
+    child.once("exit", () => {
+      clearTimeout(timer);
+      resolve();
+    });
+    child.kill("SIGTERM");
+  });
 }
 
 /**

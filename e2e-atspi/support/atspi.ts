@@ -10,7 +10,7 @@ import { createInterface } from "node:readline";
 import { fileURLToPath } from "node:url";
 import { onPath } from "../../scripts/executables.mjs";
 import { SYSTEM_PYTHON } from "../../scripts/ensure-system.mjs";
-import { removeHome, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
+import { endChild, removeHome, startXvfb, temporaryHome } from "../../scripts/webkitDriver.mjs";
 
 const CLIENT = join(dirname(fileURLToPath(import.meta.url)), "..", "client", "atspi_client.py");
 
@@ -111,13 +111,13 @@ export async function startAtspiSession(): Promise<AtspiSession> {
       ...session,
       async close() {
         client.stdin.end();
-        for (const child of owned.reverse()) await end(child);
+        for (const child of owned.reverse()) await endChild(child);
         await xvfb.close();
         removeHome(home);
       },
     };
   } catch (error) {
-    for (const child of owned.reverse()) await end(child);
+    for (const child of owned.reverse()) await endChild(child);
     await xvfb.close();
     removeHome(home);
     throw error;
@@ -189,18 +189,5 @@ function firstLine(child: ChildProcess, name: string): Promise<string> {
     if (child.stdout === null) throw new Error(`${name} has no output`);
     createInterface({ input: child.stdout }).once("line", (line) => resolve(line.trim()));
     child.once("exit", (code) => reject(new Error(`${name} ended (${code}): ${errors.trim()}`)));
-  });
-}
-
-/** Ends `child`: asked first, then killed. */
-function end(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null || child.signalCode !== null) return resolve();
-    const timer = setTimeout(() => child.kill("SIGKILL"), 3000);
-    child.once("exit", () => {
-      clearTimeout(timer);
-      resolve();
-    });
-    child.kill("SIGTERM");
   });
 }
