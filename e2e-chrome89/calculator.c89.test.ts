@@ -310,7 +310,7 @@ describe('"Start Investing" in Chrome 89', () => {
         await openModule(p, "");
         await tap(p, box(label), pointer);
         await retype(p, label, typed);
-        await tap(p, "button.sip-start-button", pointer);
+        await tap(p, shared.START_BUTTON, pointer);
         const [call] = await waitForCalls(p, 1);
         expect(withoutId(call ?? "")).toBe(envelope(`${params},"isDefault":false}`));
         expect(await valueOf(p, label)).toBe(shown);
