@@ -25,7 +25,8 @@ export interface TQMigrationAppProps {
   /**
    * Called as the router's view of the start location is committed (its layout effects, the
    * boxes' and sliders' bindings, have run; nothing is painted since) with the root's entry
-   * handlers; what it returns is called when the root goes.
+   * handlers; what it returns is called when the root goes. Read once, when the root is first
+   * shown.
    */
   readonly onStarted?: ((handlers: HostEntryHandlers) => () => void) | undefined;
 }
@@ -39,6 +40,8 @@ interface Shell {
    * rendered ahead of time, which is then hydrated as it stands).
    */
   readonly started: Promise<void>;
+  /** What started the root, told as its router shows the start location. */
+  readonly onStarted: TQMigrationAppProps["onStarted"];
 }
 
 export function TQMigrationApp({ onStarted }: TQMigrationAppProps = {}): ReactNode {
@@ -50,12 +53,12 @@ export function TQMigrationApp({ onStarted }: TQMigrationAppProps = {}): ReactNo
     // Where no page handles a back action, the platform's default: pop, or leave at the root.
     const back = new BackDispatcher(() => popOrLeave(router));
     // The router view finds the location resolved and does not load it again.
-    return { router, back, started: router.load() };
+    return { router, back, started: router.load(), onStarted };
   });
 
   return (
     <BackDispatcherScope dispatcher={shell.back}>
-      <ScreenScalingView builder={() => <ThemedApp shell={shell} onStarted={onStarted} />} />
+      <ScreenScalingView builder={() => <ThemedApp shell={shell} />} />
     </BackDispatcherScope>
   );
 }
@@ -64,17 +67,14 @@ export function TQMigrationApp({ onStarted }: TQMigrationAppProps = {}): ReactNo
  * The builder view on the theme holder. Its first lookup creates the holder, and with it the
  * theme, which needs the screen metrics: so it stands inside the scaling view.
  */
-function ThemedApp({
-  shell,
-  onStarted,
-}: { readonly shell: Shell } & TQMigrationAppProps): ReactNode {
+function ThemedApp({ shell }: { readonly shell: Shell }): ReactNode {
   const theme = useStateHolderValue(useService(ThemeCubitToken));
   // The boundary lets hydration leave the start screen's markup in place while the router view
   // waits for the start location; it never shows a fallback of its own.
   return (
     <AnimatedTheme theme={theme} durationMs={THEME_ANIMATION_MS}>
       <Suspense fallback={null}>
-        <RouterView shell={shell} onStarted={onStarted} />
+        <RouterView shell={shell} />
       </Suspense>
     </AnimatedTheme>
   );
@@ -84,15 +84,12 @@ function ThemedApp({
  * The router's view, then the start: a route the host pushes (or pushed earlier) then always
  * finds the router listening, and the user's early acts find the screen's views bound.
  */
-function RouterView({
-  shell,
-  onStarted,
-}: { readonly shell: Shell } & TQMigrationAppProps): ReactNode {
+function RouterView({ shell }: { readonly shell: Shell }): ReactNode {
   use(shell.started);
   return (
     <>
       <RouterProvider router={shell.router} />
-      {onStarted !== undefined && <Started shell={shell} onStarted={onStarted} />}
+      {shell.onStarted !== undefined && <Started shell={shell} onStarted={shell.onStarted} />}
     </>
   );
 }

@@ -25,10 +25,17 @@ function sourcesOf(folder: string): string[] {
     .map((f) => join(here, folder, f));
 }
 
+/** The files that `file` imports by a relative path (static imports and `import()`), resolved. */
+function relativeImports(file: string): string[] {
+  return [...readFileSync(file, "utf8").matchAll(/(?:from|import)\s*\(?\s*"(\.[^"]+)"/g)].map(
+    ([, specifier]) => resolve(dirname(file), specifier!),
+  );
+}
+
 function platformFoldersImportedBy(file: string): Set<string> {
   const found = new Set<string>();
-  for (const [, specifier] of readFileSync(file, "utf8").matchAll(/from\s+"(\.[^"]+)"/g)) {
-    const target = relative(here, resolve(dirname(file), specifier!));
+  for (const imported of relativeImports(file)) {
+    const target = relative(here, imported);
     const folder = target.split(sep)[0]!;
     if (!target.startsWith("..") && folder in ALLOWED) found.add(folder);
   }
@@ -97,10 +104,7 @@ describe("the folders of src/", () => {
       const from = layerOf(file)!;
       const allowed = LAYERS[from]!;
       if (allowed.includes("*")) continue;
-      for (const [, specifier] of readFileSync(file, "utf8").matchAll(
-        /(?:from|import)\s*\(?\s*"(\.[^"]+)"/g,
-      )) {
-        const target = resolve(dirname(file), specifier!);
+      for (const target of relativeImports(file)) {
         const to = layerOf(target);
         if (to === null || to === from || allowed.includes(to)) continue;
         wrong.push(`${relative(SOURCE, file)} -> ${relative(SOURCE, target)}`);

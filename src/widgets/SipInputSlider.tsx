@@ -1,19 +1,19 @@
 import { memo, useContext, useId, useLayoutEffect, useMemo, useReducer, useState } from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
-import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
 import { Slider } from "../platform/slider/Slider";
 import type { SliderTheme } from "../platform/slider/slider";
 import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 import { EditCommitScope } from "./editCommitScope";
+import { FIELD_PARTS } from "./fieldParts";
+import { HEARD_ONLY, HEARD_ONLY_CLASS } from "./heardOnly";
 import { SipInputSliderState, type SipInputSliderProps } from "./sipInputSliderState";
 import { FIT_MARGIN, GLYPH_ROUNDING_PX, textWidthEm } from "./textFit";
-import { textSize } from "./textScale";
 import { spokenText } from "./spokenText";
+import { textSize } from "./textScale";
 import { formatValueWithSuffix, getSuffixType } from "./valueWithSuffix";
 import "./sipInputSlider.css";
-import { FIELD_PARTS } from "./fieldParts";
 
 export type { SipInputSliderProps } from "./sipInputSliderState";
 
@@ -121,7 +121,7 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         touchTarget={TOUCH_TARGET}
         step={step}
         ariaLabel={sliderLabel}
-        ariaValueText={spokenText(valueText)}
+        ariaValueText={spokenValue}
         ariaDescribedBy={hintId}
       />
       {/* What the box and the slider are described by, in words: never shown and never read as
