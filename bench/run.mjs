@@ -6,7 +6,9 @@
 // speed is measured here; no test asserts it.
 //
 // BENCH_RUNS=n sets the number of cold loads of each kind (at least 15; 15 by default);
-// BENCH_DIST=folder measures a bundle built before with `vite build --sourcemap hidden`.
+// BENCH_DIST=folder measures a bundle built before with `vite build --sourcemap hidden`;
+// BENCH_ONLY=drag,memory runs those measurements alone (with the first load's, which finds the
+// screen's places), and prints their rows, writing no results.
 import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { SourceMap } from "node:module";
@@ -26,16 +28,19 @@ import { start } from "./measurements/start.mjs";
 
 /** @typedef {import("./lib/session.mjs").Measurement} Measurement */
 
+const only = process.env.BENCH_ONLY?.split(",");
+/** @param {Measurement} m */
+const chosen = (m) => only === undefined || m === firstLoad || only.includes(m.key);
 /**
  * In the order they run: the first load finds where the screen's parts lie for the others.
  * @type {Measurement[]}
  */
-const MEASUREMENTS = [firstLoad, start, beforeLive, drag, memory, projection];
+const MEASUREMENTS = [firstLoad, start, beforeLive, drag, memory, projection].filter(chosen);
 /**
  * In the order the table shows them.
  * @type {Measurement[]}
  */
-const TABLE = [start, beforeLive, drag, memory, firstLoad, projection];
+const TABLE = [start, beforeLive, drag, memory, firstLoad, projection].filter(chosen);
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const executablePath = findChromium();
@@ -89,7 +94,10 @@ try {
   results.targets = Object.assign({}, ...MEASUREMENTS.map((m) => m.targets));
   results.targets.limits = Object.assign({}, ...MEASUREMENTS.map((m) => m.limits?.(results)));
   results.met = Object.assign({}, ...TABLE.map((m) => m.met(results)));
-  writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
+  // A partial run leaves the full run's results as they were.
+  if (only === undefined) {
+    writeFileSync(join(root, "bench/results.json"), JSON.stringify(results, null, 2) + "\n");
+  }
 
   printTable([
     ["Figure", "Module", "Static page", "Target", "Result"],
@@ -109,7 +117,7 @@ try {
     `\nTargets: ${verdicts.length - missed.length} of ${verdicts.length} met` +
       (missed.length === 0 ? "." : `; missed: ${missed.join(", ")}.`),
   );
-  console.log("Written to bench/results.json.");
+  if (only === undefined) console.log("Written to bench/results.json.");
 } finally {
   await browser.close();
   await server.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { partOf, profileByPart, stepCosts } from "./lib/trace.mjs";
+import { partOf, profileByPart, stepCosts, stepParts } from "./lib/trace.mjs";
 
 const MAIN = { pid: 7, tid: 7 };
 const thread = (pid: number, tid: number, name: string) => ({
@@ -62,6 +62,43 @@ describe("the drag steps of a trace", () => {
     expect(() => stepCosts([thread(7, 7, "CrRendererMain"), task(0, 5)])).toThrow(
       /no pointer move/,
     );
+  });
+});
+
+describe("where a drag step's time goes", () => {
+  const event = (name: string, ts: number, dur: number) => ({ name, ph: "X", ts, dur, ...MAIN });
+
+  it("gives each event its own time, less what is nested in it, by kind of work", () => {
+    const events = [
+      thread(7, 7, "CrRendererMain"),
+      task(0, 10_000),
+      { ...event("EventDispatch", 500, 3_000), args: { data: { type: "pointermove" } } },
+      event("FunctionCall", 1_000, 2_000),
+      // A layout forced by the handler is layout, not script.
+      event("Layout", 1_500, 500),
+      event("UpdateLayoutTree", 4_000, 1_000),
+      event("Layout", 5_000, 1_000),
+      event("PrePaint", 6_000, 500),
+      event("Paint", 6_500, 1_000),
+      // Unknown work inside paint is paint's.
+      event("PaintSomethingNew", 7_000, 200),
+      event("Layerize", 8_000, 1_000),
+      task(20_000, 1_000),
+      move(20_100),
+    ];
+    expect(stepParts(events)).toEqual([
+      {
+        script: 2.5,
+        style: 1,
+        layout: 1.5,
+        prePaint: 0.5,
+        paint: 1,
+        composite: 1,
+        other: 2.5,
+      },
+    ]);
+    // The parts of a step sum to its cost.
+    expect(stepCosts(events)).toEqual([10]);
   });
 });
 

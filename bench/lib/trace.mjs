@@ -38,6 +38,94 @@
  * @returns {number[]}
  */
 export function stepCosts(traceEvents) {
+  return stepTasks(traceEvents).map((tasks) => tasks.reduce((sum, t) => sum + t.dur, 0) / 1000);
+}
+
+/** What the renderer's main thread spends a step on, by kind of work. */
+export const STEP_PARTS = /** @type {const} */ ([
+  "script",
+  "style",
+  "layout",
+  "prePaint",
+  "paint",
+  "composite",
+  "other",
+]);
+/** @typedef {Record<(typeof STEP_PARTS)[number], number>} StepParts */
+
+/**
+ * The trace events each kind of work is known by; an event of none of them (a task, input
+ * routing, a frame's own bookkeeping) gives its own time to the kind it runs inside, or to
+ * "other" at the top of a task.
+ * @type {Record<string, Exclude<(typeof STEP_PARTS)[number], "other">>}
+ */
+const PART_OF_EVENT = {
+  EventDispatch: "script",
+  FunctionCall: "script",
+  RunMicrotasks: "script",
+  TimerFire: "script",
+  FireAnimationFrame: "script",
+  EvaluateScript: "script",
+  "v8.compile": "script",
+  "V8.GCScavenger": "script",
+  MinorGC: "script",
+  MajorGC: "script",
+  UpdateLayoutTree: "style",
+  RecalculateStyles: "style",
+  ParseAuthorStyleSheet: "style",
+  Layout: "layout",
+  PrePaint: "prePaint",
+  Paint: "paint",
+  PaintImage: "paint",
+  Layerize: "composite",
+  UpdateLayer: "composite",
+  UpdateLayerTree: "composite",
+  CompositeLayers: "composite",
+  Commit: "composite",
+};
+
+/**
+ * Where each drag step's main-thread time goes (the windows of `stepCosts`): every complete
+ * event inside the step's tasks gives its own time, less that of the events nested in it, to
+ * its kind of work (`PART_OF_EVENT`). In milliseconds; the parts of a step sum to its cost.
+ *
+ * stepParts(events) // [{ script: 0.4, style: 0.1, layout: 0.2, prePaint: 0, paint: 0.1, composite: 0.1, other: 0.3 }, …]
+ * @param {readonly TraceEvent[]} traceEvents
+ * @returns {StepParts[]}
+ */
+export function stepParts(traceEvents) {
+  const main = mainThreadOf(traceEvents);
+  const events = /** @type {TimedEvent[]} */ (
+    traceEvents.filter((e) => e.ph === "X" && e.dur !== undefined && same(e, main))
+  ).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  return stepTasks(traceEvents).map((tasks) => {
+    const parts = /** @type {StepParts} */ (Object.fromEntries(STEP_PARTS.map((p) => [p, 0])));
+    for (const task of tasks) {
+      const inside = events.filter((e) => e.ts >= task.ts && e.ts + e.dur <= task.ts + task.dur);
+      /** @type {{ end: number; part: (typeof STEP_PARTS)[number] }[]} */
+      const stack = [];
+      // Each event's time goes to its part, and is taken off its parent's as it opens.
+      for (const event of inside) {
+        while (stack.length > 0 && /** @type {{ end: number }} */ (stack.at(-1)).end <= event.ts) {
+          stack.pop();
+        }
+        const parent = stack.at(-1);
+        const part = PART_OF_EVENT[event.name] ?? parent?.part ?? "other";
+        parts[part] += event.dur / 1000;
+        if (parent !== undefined) parts[parent.part] -= event.dur / 1000;
+        stack.push({ end: event.ts + event.dur, part });
+      }
+    }
+    return parts;
+  });
+}
+
+/**
+ * The main thread's tasks of each drag step (see `stepCosts`).
+ * @param {readonly TraceEvent[]} traceEvents
+ * @returns {TimedEvent[][]}
+ */
+function stepTasks(traceEvents) {
   const main = mainThreadOf(traceEvents);
   const tasks = /** @type {TimedEvent[]} */ (
     traceEvents.filter((e) => e.name === "RunTask" && e.ph === "X" && same(e, main))
@@ -55,17 +143,14 @@ export function stepCosts(traceEvents) {
     // Moves coalesced into one task are one step.
     if (starts.at(-1) !== start) starts.push(start);
   }
-  const costs = [];
+  /** @type {TimedEvent[][]} */
+  const steps = [];
   for (let i = 0; i + 1 < starts.length; i++) {
-    const busy = tasks
-      .filter(
-        (t) =>
-          t.ts >= /** @type {number} */ (starts[i]) && t.ts < /** @type {number} */ (starts[i + 1]),
-      )
-      .reduce((sum, t) => sum + t.dur, 0);
-    costs.push(busy / 1000);
+    const from = /** @type {number} */ (starts[i]);
+    const to = /** @type {number} */ (starts[i + 1]);
+    steps.push(tasks.filter((t) => t.ts >= from && t.ts < to));
   }
-  return costs;
+  return steps;
 }
 
 /**

@@ -1,8 +1,9 @@
 // Drag cost: the main thread's time for each step of a drag across the amount slider, from a
-// DevTools trace, on the module and on the static page, at 1× and 4×: the module's p50 and p95
-// above the static page's, and module ÷ static.
+// DevTools trace, on the module and on the static page, at 1× and 4×: module ÷ static at p50 and
+// p95, the module's time above the static page's, and where each page's step goes (script,
+// style, layout, pre-paint, paint, composite).
 import { percentile } from "../lib/pages.mjs";
-import { stepCosts } from "../lib/trace.mjs";
+import { STEP_PARTS, stepCosts, stepParts } from "../lib/trace.mjs";
 import {
   atMost,
   freshPage,
@@ -22,15 +23,23 @@ const RATES = [1, THROTTLE];
 
 const targets = {
   /**
-   * Drag step p95 above the static page's, by throttle.
-   * @type {Record<number, number>}
+   * Drag step p50 and p95, module ÷ static page, at either throttle: the absolute figures move
+   * with the machine (and with whatever else it runs), their ratio much less.
    */
-  dragP95Ms: { 1: 2, 4: 8 },
-  /**
-   * Drag step p95, module ÷ static page, at either throttle: the absolute figures move with the
-   * machine (and with whatever else it runs), their ratio much less.
-   */
-  dragP95Ratio: 2,
+  dragRatio: 1.4,
+  /** The module's script per drag step, unthrottled, median. */
+  dragScriptMs: 0.3,
+};
+
+/** How the parts are named in the table. */
+const PART_NAMES = {
+  script: "script",
+  style: "style",
+  layout: "layout",
+  prePaint: "pre-paint",
+  paint: "paint",
+  composite: "composite",
+  other: "other",
 };
 
 /** @param {number} n */
@@ -51,16 +60,27 @@ export const drag = {
     });
     /** @type {Record<string, object>} */
     const summary = {};
+    /** @param {import("../lib/trace.mjs").StepParts[]} steps */
+    const medianParts = (steps) =>
+      Object.fromEntries(
+        STEP_PARTS.map((part) => [
+          part,
+          percentile(
+            steps.map((step) => step[part]),
+            50,
+          ),
+        ]),
+      );
     for (const rate of RATES) {
       const module = await dragCost(bench, bench.appUrl, rate);
       const still = await dragCost(bench, bench.staticUrl, rate);
-      const m = stats(module);
-      const s = stats(still);
+      const m = stats(module.costs);
+      const s = stats(still.costs);
       summary[`${rate}x`] = {
         above: { p50: m.p50 - s.p50, p95: m.p95 - s.p95 },
         ratio: { p50: m.p50 / s.p50, p95: m.p95 / s.p95 },
-        module: { ...m, steps: module },
-        static: { ...s, steps: still },
+        module: { ...m, parts: medianParts(module.parts), steps: module.costs },
+        static: { ...s, parts: medianParts(still.parts), steps: still.costs },
       };
     }
     return summary;
@@ -68,39 +88,66 @@ export const drag = {
 
   met: ({ drag: d }) => ({
     ...Object.fromEntries(
-      RATES.map((rate) => [
-        `drag${rate}x`,
-        d[`${rate}x`].above.p95 <= /** @type {number} */ (targets.dragP95Ms[rate]),
-      ]),
+      RATES.map((rate) => {
+        const r = d[`${rate}x`].ratio;
+        return [`dragRatio${rate}x`, Math.max(r.p50, r.p95) <= targets.dragRatio];
+      }),
     ),
-    ...Object.fromEntries(
-      RATES.map((rate) => [`dragRatio${rate}x`, d[`${rate}x`].ratio.p95 <= targets.dragP95Ratio]),
-    ),
+    dragScript: d["1x"].module.parts.script <= targets.dragScriptMs,
   }),
 
   rows: ({ drag: d }) => [
     ...[THROTTLE, 1].map((rate) => {
       const r = d[`${rate}x`];
       return [
-        `Drag step above static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`} (${DRAG_MOVES} steps)`,
-        `${ms(r.above.p50)} / ${ms(r.above.p95)} (own ${ms(r.module.p50)} / ${ms(r.module.p95)})`,
-        `${ms(r.static.p50)} / ${ms(r.static.p95)}`,
-        `p95 ≤ ${targets.dragP95Ms[rate]} ms above`,
-        atMost(r.above.p95, /** @type {number} */ (targets.dragP95Ms[rate])),
+        `Drag step module ÷ static p50 / p95, ${rateName(rate)} (${DRAG_MOVES} steps)`,
+        `${ratio(r.ratio.p50)} / ${ratio(r.ratio.p95)}`,
+        "",
+        `both ≤ ${targets.dragRatio}`,
+        atMost(Math.max(r.ratio.p50, r.ratio.p95), targets.dragRatio, ratio),
       ];
     }),
     ...[THROTTLE, 1].map((rate) => {
       const r = d[`${rate}x`];
       return [
-        `Drag step module ÷ static p50 / p95, ${rate === 1 ? "unthrottled" : `${rate}×`}`,
-        `${ratio(r.ratio.p50)} / ${ratio(r.ratio.p95)}`,
+        `Drag step p50 / p95, ${rateName(rate)}`,
+        `${ms(r.module.p50)} / ${ms(r.module.p95)} (${ms(r.above.p50)} / ${ms(r.above.p95)} above)`,
+        `${ms(r.static.p50)} / ${ms(r.static.p95)}`,
         "",
-        `p95 ≤ ${targets.dragP95Ratio}`,
-        atMost(r.ratio.p95, targets.dragP95Ratio, ratio),
+        "",
       ];
     }),
+    [
+      "Script per drag step, unthrottled (median)",
+      ms(d["1x"].module.parts.script),
+      ms(d["1x"].static.parts.script),
+      `≤ ${targets.dragScriptMs} ms`,
+      atMost(d["1x"].module.parts.script, targets.dragScriptMs),
+    ],
+  ],
+
+  details: ({ drag: d }) => [
+    "Where a drag step's main-thread time goes (median per step, ms), module / static page:",
+    `  ${"".padEnd(12)}${[THROTTLE, 1].map((rate) => rateName(rate).padStart(22)).join("")}`,
+    ...STEP_PARTS.map(
+      (part) =>
+        `  ${PART_NAMES[part].padEnd(12)}` +
+        [THROTTLE, 1]
+          .map((rate) => {
+            const r = d[`${rate}x`];
+            return `${r.module.parts[part].toFixed(2)} / ${r.static.parts[part].toFixed(2)}`.padStart(
+              22,
+            );
+          })
+          .join(""),
+    ),
   ],
 };
+
+/** @param {number} rate */
+function rateName(rate) {
+  return rate === 1 ? "unthrottled" : `${rate}×`;
+}
 
 /**
  * The main-thread cost of each step of a drag across the amount slider, from a trace: presses
@@ -125,9 +172,10 @@ async function dragCost(bench, url, rate) {
   await mouse(cdp, "mouseReleased", slider.x + slider.width, y, 0);
   const trace = JSON.parse((await bench.browser.stopTracing()).toString("utf8"));
   await context.close();
-  const costs = stepCosts(trace.traceEvents ?? trace);
+  const events = trace.traceEvents ?? trace;
+  const costs = stepCosts(events);
   if (costs.length < DRAG_MOVES * 0.9) {
     throw new Error(`Expected about ${DRAG_MOVES} drag steps in the trace, found ${costs.length}.`);
   }
-  return costs;
+  return { costs, parts: stepParts(events) };
 }

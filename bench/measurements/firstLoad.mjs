@@ -22,7 +22,7 @@ const KINDS = ["HTML", "JS", "CSS", "fonts", "other"];
 /** @type {import("../lib/session.mjs").Measurement & { targets: { jsBrotliBytes: number } }} */
 export const firstLoad = {
   key: "bytes",
-  targets: { jsBrotliBytes: 60 * 1024 },
+  targets: { jsBrotliBytes: 56 * 1024 },
   title: () => "Measuring the first load's files and the screen's places…",
 
   /** One unthrottled load; sets `bench.places` for the measurements after it. */

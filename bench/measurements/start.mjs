@@ -25,10 +25,12 @@ const TAP_OFFSETS_MS = [0, 100, 200, 300, 400, 500, 600];
 const targets = {
   /** First contentful paint: at most this times the static page's. */
   fcpRatio: 1.15,
+  /** First press answered: at most this times the static page's complete. */
+  pressRatio: 1.4,
   /**
-   * First press answered: at most this times the static page's complete. A tap-and-type's digit
-   * shown: at most this times the static page's complete, plus the time from the tap to its
-   * key, plus the tap's offset (so that every offset has the slack of the first).
+   * A tap-and-type's digit shown: at most this times the static page's complete, plus the time
+   * from the tap to its key, plus the tap's offset (so that every offset has the slack of the
+   * first).
    */
   answerRatio: 1.5,
 };
@@ -65,7 +67,7 @@ export const start = {
 
   limits: ({ start: s }) => ({
     fcp: targets.fcpRatio * s.fcp.static,
-    answer: targets.answerRatio * s.complete.static,
+    answer: targets.pressRatio * s.complete.static,
     digitShown: Object.fromEntries(
       TAP_OFFSETS_MS.map((offset) => [
         offset,
@@ -108,7 +110,7 @@ export const start = {
         `First slider press answered (${THROTTLE}×, median)`,
         ms(s.firstPress.module),
         `${ms(s.firstPress.static)} (earliest)`,
-        `≤ ${targets.answerRatio} × static complete = ${ms(limits.answer)}`,
+        `≤ ${targets.pressRatio} × static complete = ${ms(limits.answer)}`,
         atMost(s.firstPress.module, limits.answer),
       ],
       ...s.tapAndType.map((/** @type {TapAndType} */ t) => [
