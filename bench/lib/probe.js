@@ -88,7 +88,8 @@
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
     const sliders = [...document.querySelectorAll(".sip-slider")];
     if (sliders.length !== 3) return false;
-    if (sliders.some((s) => s.querySelectorAll('circle[r="10"]').length !== 1)) return false;
+    if (sliders.some((s) => s.querySelectorAll('.sip-slider__rest circle[r="10"]').length !== 1))
+      return false;
     const figures = [...document.querySelectorAll("dd")];
     if (figures.length !== 3 || figures.some((dd) => !dd.textContent?.startsWith("₹"))) {
       return false;

@@ -1,8 +1,9 @@
-import { memo, useContext, useId, useLayoutEffect, useMemo, useReducer, useState } from "react";
+import { memo, useContext, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { EditableText } from "../platform/text/EditableText";
 import { GEIST } from "../platform/theme/fonts";
 import { Slider } from "../platform/slider/Slider";
 import type { SliderTheme } from "../platform/slider/slider";
+import type { SliderHandle } from "../platform/slider/useSlider";
 import { CustomTrackShape } from "./customTrackShape";
 import { DualCircleThumbShape } from "./dualCircleThumbShape";
 import { EditCommitScope } from "./editCommitScope";
@@ -33,16 +34,61 @@ const SLIDER_THEME: SliderTheme = {
  * Memoised: the owner rebuilds all three fields on every change, but only the field whose
  * configuration changed needs to render again.
  */
-export const SipInputSlider = memo(function SipInputSlider(props: SipInputSliderProps) {
+export const SipInputSlider = memo(function SipInputSlider({
+  showRef,
+  ...given
+}: SipInputSliderProps & {
+  /**
+   * Filled, while the field is mounted, with what shows a new configuration without a render:
+   * where only the value and its text changed (a drag step, a key), the slider, the box and
+   * the texts heard are written in place; any other change renders the field.
+   */
+  readonly showRef?: { current: ((props: SipInputSliderProps) => void) | null };
+}) {
   const [, rebuild] = useReducer(increment, 0);
   const [state] = useState(() => {
-    const created = new SipInputSliderState(props, rebuild);
+    const created = new SipInputSliderState(given, rebuild);
     created.initState();
     return created;
   });
+  // The configuration shown: the one this render brings where it is new, else the one the
+  // field last received (given to `showRef` since the owner last rendered it).
+  const [rendered] = useState({ props: given });
+  const props = given !== rendered.props ? given : state.widget;
 
   // Update from a new configuration, before the browser paints.
-  useLayoutEffect(() => state.receive(props));
+  useLayoutEffect(() => {
+    if (given === rendered.props) return;
+    rendered.props = given;
+    state.receive(given);
+  });
+
+  const sliderHandle = useRef<SliderHandle | null>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const boxValueRef = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    if (showRef === undefined) return;
+    showRef.current = (next) => {
+      const previous = state.widget;
+      state.receive(next);
+      if (!onlyValueChanged(previous, next)) {
+        rebuild();
+        return;
+      }
+      if (next.value === previous.value && next.valueText === previous.valueText) return;
+      const texts = fieldTexts(next);
+      sliderHandle.current?.show(next.value, texts.spokenValue);
+      const box = boxRef.current;
+      if (box !== null) box.style.minWidth = texts.boxMinWidth;
+      const boxValue = boxValueRef.current;
+      if (boxValue !== null && boxValue.textContent !== texts.boxValue) {
+        boxValue.textContent = texts.boxValue;
+      }
+    };
+    return () => {
+      showRef.current = null;
+    };
+  }, [showRef, state]);
 
   // The state lives as long as the field: released as the field leaves the screen, its focus
   // listener first, so that the focus its box loses on the way out commits nothing.
@@ -59,18 +105,8 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
   // element.
   const hintId = useId();
   const boxValueId = useId();
-  const { label, minLabel, value, min, max, step, sliderLabel, valueText } = props;
-
-  // The widest text is nearly always the maximum's: written once per kind of text, not per step.
-  const suffix = getSuffixType(valueText);
-  const maxText = useMemo(() => formatValueWithSuffix(suffix, max), [suffix, max]);
-  const maxWidthEm = useMemo(() => textWidthEm(maxText, 400), [maxText]);
-  // Where the shown text abbreviates the value ("25 yrs"), the box is also heard by its words. It
-  // follows the owner's text, not the box's: a box's description is read when it takes the
-  // focus, which is when an edit begins and the box's text changes, and not every engine tells
-  // assistive technology that a description changed.
-  const spokenValue = spokenText(valueText);
-  const boxValue = spokenValue === valueText ? "" : spokenValue;
+  const { label, minLabel, value, min, max, step, sliderLabel } = props;
+  const { spokenValue, boxValue, boxMinWidth } = fieldTexts(props);
   return (
     <div {...{ [FIELD_PARTS.attribute]: "" }} style={FIELD_STYLE}>
       <div style={TOP_ROW_STYLE}>
@@ -84,7 +120,8 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
           data-error={state.hasError}
           // Shares of the row's width, not of what is left after the box's border: 7 : 3 exactly,
           // unless the box's widest text needs more (a narrow screen, large text).
-          style={{ flex: "0 0 30%", minWidth: boxMinWidth(valueText, maxText, maxWidthEm) }}
+          ref={boxRef}
+          style={{ flex: "0 0 30%", minWidth: boxMinWidth }}
         >
           <EditableText
             controller={state.controller}
@@ -123,14 +160,21 @@ export const SipInputSlider = memo(function SipInputSlider(props: SipInputSlider
         ariaLabel={sliderLabel}
         ariaValueText={spokenValue}
         ariaDescribedBy={hintId}
+        handle={sliderHandle}
       />
       {/* What the box and the slider are described by, in words: never shown and never read as
           text of its own, but laid out, so that the engines see its text change. */}
       <span id={hintId} aria-hidden="true" className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
         {spokenText(minLabel)}
       </span>
-      <span id={boxValueId} aria-hidden="true" className={HEARD_ONLY_CLASS} style={HEARD_ONLY}>
-        {boxValue === "" ? null : `${boxValue},`}
+      <span
+        ref={boxValueRef}
+        id={boxValueId}
+        aria-hidden="true"
+        className={HEARD_ONLY_CLASS}
+        style={HEARD_ONLY}
+      >
+        {boxValue}
       </span>
     </div>
   );
@@ -172,13 +216,59 @@ const LABEL_STYLE = { ...caption, fontSize: textSize(14), color: "#000000" } as 
 const MIN_LABEL_STYLE = { ...caption, fontSize: textSize(10), color: "#616161" } as const;
 
 /**
- * The least width the value box needs for the widest text it shows (the formatted maximum
- * `maxText`, `maxWidthEm` wide, or the current text if wider), in ems of its own font, plus what
- * whole-pixel advances may add to its glyphs, its padding and its border.
+ * What a configuration's value gives the field besides the slider's position: the value in
+ * words for the slider (`spokenValue`), the words the box is also heard by where its text
+ * abbreviates them (`boxValue`, else empty) and the box's least width (`boxMinWidth`).
  *
- * boxMinWidth("₹25,000", "₹5,00,000", 5.023) // "calc(5.1235em + 26.5px)"
+ * fieldTexts({ valueText: "25 yrs", max: 40, … }) // { spokenValue: "25 years", boxValue: "25 years,", boxMinWidth: "calc(…)" }
  */
-function boxMinWidth(valueText: string, maxText: string, maxWidthEm: number): string {
+function fieldTexts({ valueText, max }: SipInputSliderProps) {
+  // Where the shown text abbreviates the value ("25 yrs"), the box is also heard by its words.
+  // It follows the owner's text, not the box's: a box's description is read when it takes the
+  // focus, which is when an edit begins and the box's text changes, and not every engine tells
+  // assistive technology that a description changed.
+  const spokenValue = spokenText(valueText);
+  return {
+    spokenValue,
+    boxValue: spokenValue === valueText ? "" : `${spokenValue},`,
+    boxMinWidth: boxMinWidth(valueText, widestText(valueText, max)),
+  };
+}
+
+/** The widest text is nearly always the maximum's: measured once per kind of text and maximum. */
+const widest = new Map<string, { readonly text: string; readonly em: number }>();
+
+/** widestText("₹25,000", 500000) // { text: "₹5,00,000", em: 5.023 } */
+function widestText(valueText: string, max: number) {
+  const suffix = getSuffixType(valueText);
+  const key = `${suffix} ${max}`;
+  let found = widest.get(key);
+  if (found === undefined) {
+    const text = formatValueWithSuffix(suffix, max);
+    found = { text, em: textWidthEm(text, 400) };
+    widest.set(key, found);
+  }
+  return found;
+}
+
+/** Whether `next` differs from `previous` in no more than its value and the value's text. */
+function onlyValueChanged(previous: SipInputSliderProps, next: SipInputSliderProps): boolean {
+  return (Object.keys(next) as (keyof SipInputSliderProps)[]).every(
+    (key) => key === "value" || key === "valueText" || next[key] === previous[key],
+  );
+}
+
+/**
+ * The least width the value box needs for the widest text it shows (the formatted maximum, or
+ * the current text if wider), in ems of its own font, plus what whole-pixel advances may add to
+ * its glyphs, its padding and its border.
+ *
+ * boxMinWidth("₹25,000", { text: "₹5,00,000", em: 5.023 }) // "calc(5.1235em + 26.5px)"
+ */
+function boxMinWidth(
+  valueText: string,
+  { text: maxText, em: maxWidthEm }: { readonly text: string; readonly em: number },
+): string {
   const valueEm = textWidthEm(valueText, 400);
   const [text, widest] = valueEm > maxWidthEm ? [valueText, valueEm] : [maxText, maxWidthEm];
   const rounding = [...text].length * GLYPH_ROUNDING_PX;

@@ -39,12 +39,25 @@ export interface SipResultsCardProps {
  * values every frame, and this way costs the texts and shares that changed, not a comparison of
  * the whole card's markup.
  */
-export function SipResultsCard(props: SipResultsCardProps) {
+export function SipResultsCard({
+  showRef,
+  ...props
+}: SipResultsCardProps & {
+  /** Filled, while the card is mounted, with what writes a new set of values without a render. */
+  readonly showRef?: { current: ((values: SipResultsCardProps) => void) | null };
+}) {
   const [{ shown, markup }] = useState(() => {
     const first = new ShownResults(props);
     return { shown: first, markup: <CardMarkup first={props} shown={first} /> };
   });
   useLayoutEffect(() => shown.show(props));
+  useLayoutEffect(() => {
+    if (showRef === undefined) return;
+    showRef.current = (values) => shown.show(values);
+    return () => {
+      showRef.current = null;
+    };
+  }, [showRef, shown]);
   return markup;
 }
 

@@ -47,7 +47,8 @@ const NO_FILTERS: readonly TextInputFilter[] = Object.freeze([]);
  * and `hasError` (the box holds text that is not a whole number within the limits).
  *
  * "Ask for a rebuild" changes the marks at once; the steps after it still run, and the view
- * re-renders afterwards.
+ * re-renders afterwards. Marks set to what they were ask for nothing: a drag step renders no
+ * field.
  */
 export class SipInputSliderState {
   isEditing = false;
@@ -202,6 +203,7 @@ export class SipInputSliderState {
   };
 
   private setMarks(isEditing: boolean, hasError: boolean): void {
+    if (isEditing === this.isEditing && hasError === this.hasError) return;
     this.isEditing = isEditing;
     this.hasError = hasError;
     this.requestRebuild();

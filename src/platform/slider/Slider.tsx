@@ -4,11 +4,12 @@
  * on the canvas and takes pointer, keyboard and assistive technology's input. Widgets use Slider
  * and the shape interfaces.
  */
-import { RecordingCanvas } from "../canvas/canvas";
+import type { RefObject } from "react";
+import { RecordingCanvas, type CanvasOp } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
-import { thumbCenterOn } from "./slider";
-import { useSlider } from "./useSlider";
+import { sliderLayerMoves, thumbCenterOn, UNMEASURED_WIDTH } from "./slider";
+import { useSlider, type SliderHandle } from "./useSlider";
 import "./slider.css";
 import { SLIDER_PARTS } from "./sliderParts";
 
@@ -41,18 +42,17 @@ export interface SliderProps {
   readonly ariaValueText: string;
   /** Id of the element that describes the slider further (its minimum), read after its value. */
   readonly ariaDescribedBy?: string | undefined;
+  /**
+   * Filled, while the slider is mounted, with what moves it to a new value and text without a
+   * render (each drag step of a field does): the same as a render with them would show.
+   */
+  readonly handle?: { current: SliderHandle | null } | undefined;
 }
 
 /** Smallest pointer target, in CSS px, whatever the box's own height. */
 const MIN_TARGET_HEIGHT = 24;
 /** The thumb hangs half outside the box at either end; this much beyond the ends still grabs it. */
 const HIT_SLOP_X = 12;
-/**
- * The width shapes are recorded at before the box is measured: the calculator's slider on the
- * 390-wide design screen. Positions stretch with the real width; only the corners of a track
- * segment narrower than its two radii could be fitted differently.
- */
-const UNMEASURED_WIDTH = 358;
 
 /**
  * A continuous horizontal slider. It is controlled: it always draws at `value` and only reports
@@ -69,20 +69,36 @@ const UNMEASURED_WIDTH = 358;
  * the elements its prop bags go on.
  */
 export function Slider(props: SliderProps) {
-  const { value, min, max, trackShape, thumbShape, theme, height, touchTarget } = props;
-  const { ariaLabel, ariaValueText, ariaDescribedBy } = props;
-  const { width, initialValue, boxProps, inputProps, hitProps } = useSlider(props);
+  const { min, max, trackShape, thumbShape, theme, height, touchTarget } = props;
+  const { ariaLabel, ariaDescribedBy } = props;
+  const { width, initialValue, value, ariaValueText, boxProps, inputProps, hitProps, layerRefs } =
+    useSlider(props);
 
   // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
   // an estimated width and written as shares of the box, so the slider is complete at first
   // paint; the measured width then gives exact pixels.
-  const canvas = new RecordingCanvas();
-  const origin = { x: 0, y: 0 };
   const parentBox = { width: width ?? UNMEASURED_WIDTH, height };
-  const track = trackShape.getPreferredRect({ parentBox, theme, offset: origin });
+  const track = trackShape.getPreferredRect({ parentBox, theme, offset: ORIGIN });
   const thumbCenter = thumbCenterOn(track, value, min, max);
-  trackShape.paint(canvas, { offset: origin, parentBox, theme, thumbCenter });
-  thumbShape.paint(canvas, { center: thumbCenter, theme });
+  const widthBasis = width === null ? UNMEASURED_WIDTH : undefined;
+  // At rest the slider is painted as one picture at its value.
+  const atRest = record((c) => {
+    trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter });
+    thumbShape.paint(c, { center: thumbCenter, theme });
+  });
+  // A drag moves layers instead, which a step neither lays out nor repaints: the track painted
+  // all active (the thumb at its right end) and all inactive (at its left end), each revealed on
+  // its side of the thumb, and the thumb painted at the box's left edge and moved along. They
+  // show only while a pointer drags; on release the picture at rest is painted at the value.
+  const { y } = thumbCenter;
+  const active = record((c) => {
+    trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.right, y } });
+  });
+  const inactive = record((c) => {
+    trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.left, y } });
+  });
+  const thumb = record((c) => thumbShape.paint(c, { center: { x: 0, y }, theme }));
+  const moves = sliderLayerMoves(track, parentBox.width, value, min, max, width !== null);
 
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
   const hit =
@@ -96,6 +112,20 @@ export function Slider(props: SliderProps) {
     top: hit.top,
     height: hit.height,
   } as const;
+  const layer = (ref: RefObject<SVGSVGElement | null>, transform: string, ops: CanvasOp[]) => (
+    <svg
+      ref={ref}
+      aria-hidden="true"
+      focusable="false"
+      className={SLIDER_PARTS.layer}
+      width="100%"
+      height={height}
+      style={{ ...LAYER_STYLE, transform }}
+    >
+      <CanvasOps ops={ops} widthBasis={widthBasis} />
+    </svg>
+  );
+  const [activeReveal, activeLayer, inactiveReveal, inactiveLayer, thumbLayer] = layerRefs;
   return (
     // The pointer's listeners are the hit area's, which assistive technology does not see: an
     // element it reads that has a mousedown listener and `user-select: none` (the box) ends
@@ -115,18 +145,26 @@ export function Slider(props: SliderProps) {
       <svg
         aria-hidden="true"
         focusable="false"
+        className={SLIDER_PARTS.rest}
         width={width ?? "100%"}
         height={height}
-        style={{
-          position: "absolute",
-          left: 0,
-          top: 0,
-          overflow: "visible",
-          pointerEvents: "none",
-        }}
+        style={LAYER_STYLE}
       >
-        <CanvasOps ops={canvas.ops} widthBasis={width === null ? UNMEASURED_WIDTH : undefined} />
+        <CanvasOps ops={atRest} widthBasis={widthBasis} />
       </svg>
+      {/* What is painted stays within the thumb's reach of the box: the layers that reveal a
+          side of the track reach a box's width beyond it, and must not widen the page. */}
+      <div className={SLIDER_PARTS.drag} style={PAINT_CLIP_STYLE}>
+        <div style={{ ...PAINT_ORIGIN_STYLE, height }}>
+          <div ref={activeReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[0])}>
+            {layer(activeLayer, moves[1], active)}
+          </div>
+          <div ref={inactiveReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[2])}>
+            {layer(inactiveLayer, moves[3], inactive)}
+          </div>
+          {layer(thumbLayer, moves[4], thumb)}
+        </div>
+      </div>
       {/* Its unit step is 1: an engine's increment then asks for the least move, which the
           request turns into one step. Before the hit area, which its focus ring is drawn on. */}
       <input
@@ -148,6 +186,62 @@ export function Slider(props: SliderProps) {
       <label {...hitProps} aria-hidden="true" className={SLIDER_PARTS.hit} style={hitArea} />
     </div>
   );
+}
+
+const ORIGIN = { x: 0, y: 0 } as const;
+
+/** record((c) => c.fillCircle(…)) // the operations painted */
+function record(paint: (canvas: RecordingCanvas) => void): CanvasOp[] {
+  const canvas = new RecordingCanvas();
+  paint(canvas);
+  return canvas.ops;
+}
+
+/**
+ * How far the layers a drag moves may show beyond the box: as far as the pointer's target
+ * reaches sideways, past the thumb that hangs over the ends, and a little above and below, where
+ * the thumb stands out of the box. No further: the clip lies over what is around the slider.
+ */
+const PAINT_REACH = { x: HIT_SLOP_X, y: 6 } as const;
+
+const PAINT_CLIP_STYLE = {
+  position: "absolute",
+  visibility: "hidden",
+  left: -PAINT_REACH.x,
+  right: -PAINT_REACH.x,
+  top: -PAINT_REACH.y,
+  bottom: -PAINT_REACH.y,
+  overflow: "hidden",
+  pointerEvents: "none",
+} as const;
+
+/** The box's own place inside the clip, which the layers are laid out in. */
+const PAINT_ORIGIN_STYLE = {
+  position: "absolute",
+  left: PAINT_REACH.x,
+  top: PAINT_REACH.y,
+  width: `calc(100% - ${2 * PAINT_REACH.x}px)`,
+} as const;
+
+const LAYER_STYLE = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  overflow: "visible",
+  pointerEvents: "none",
+} as const;
+
+/** A layer that shows its content only within the box's width, wherever it is moved to. */
+function revealStyle(transform: string) {
+  return {
+    position: "absolute",
+    left: 0,
+    top: 0,
+    width: "100%",
+    height: "100%",
+    overflow: "hidden",
+    transform,
+  } as const;
 }
 
 /**

@@ -36,6 +36,13 @@ export interface SliderThumbShape {
 }
 
 /**
+ * The width shapes are recorded at before the box is measured: the calculator's slider on the
+ * 390-wide design screen. Positions stretch with the real width; only the corners of a track
+ * segment narrower than its two radii could be fitted differently.
+ */
+export const UNMEASURED_WIDTH = 358;
+
+/**
  * The position under a pointer at `x`, for a track from `left` that is `width` wide: the
  * minimum at its left edge, the maximum at its right edge, clamped beyond them. A track without
  * width gives the minimum rather than NaN.
@@ -65,6 +72,32 @@ export function thumbCenterOn(track: Rect, value: number, min: number, max: numb
     x: track.left + fraction * (track.right - track.left),
     y: (track.top + track.bottom) / 2,
   };
+}
+
+/**
+ * The transforms that put a slider's painted layers at `value`, in their order: the layer that
+ * reveals the active side of the track and the track painted all active in it, the same for the
+ * inactive side, and the thumb painted at the box's left edge. A revealing layer is as wide as
+ * the box, moved so that its edge is under the thumb, and its content moved back by exactly as
+ * much, so that the track stays where it is painted. In pixels of a box `width` wide, or, where
+ * the box is not measured yet (`measured` false), as shares of its width.
+ *
+ * sliderLayerMoves({ left: 0, top: 2.5, right: 200, bottom: 11.5 }, 200, 25, 0, 100, true)
+ * // ["translateX(-150px)", "translateX(150px)", "translateX(50px)", "translateX(-50px)", "translateX(50px)"]
+ */
+export function sliderLayerMoves(
+  track: Rect,
+  width: number,
+  value: number,
+  min: number,
+  max: number,
+  measured: boolean,
+): readonly [string, string, string, string, string] {
+  const x = thumbCenterOn(track, value, min, max).x;
+  const move = (n: number) =>
+    measured ? `translateX(${n}px)` : `translateX(${width > 0 ? (n / width) * 100 : 0}%)`;
+  const rest = width - x;
+  return [move(-rest), move(rest), move(x), move(-x), move(x)];
 }
 
 /**

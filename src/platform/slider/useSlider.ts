@@ -1,9 +1,17 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject } from "react";
-import { useId, useLayoutEffect, useRef, useState } from "react";
+import { useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { addDragArea } from "./dragAreas";
+import { SLIDER_PARTS } from "./sliderParts";
 import type { SliderTheme, SliderTrackShape } from "./slider";
-import { sliderKeyTarget, sliderPositionAt, sliderRequestTarget, type SliderSteps } from "./slider";
+import {
+  sliderKeyTarget,
+  sliderLayerMoves,
+  sliderPositionAt,
+  sliderRequestTarget,
+  UNMEASURED_WIDTH,
+  type SliderSteps,
+} from "./slider";
 
 /** What the slider's behaviour reads of its props: the value, its range and steps, the track. */
 export interface SliderBehaviour {
@@ -14,10 +22,19 @@ export interface SliderBehaviour {
   readonly onChanged: (position: number) => void;
   readonly trackShape: SliderTrackShape;
   readonly theme: SliderTheme;
+  readonly height: number;
+  readonly ariaValueText: string;
+  /** Filled with what moves the slider without a render, for as long as it is mounted. */
+  readonly handle?: { current: SliderHandle | null } | undefined;
 }
 
 /** Marks the slider's input while the focus it holds came from a press (see slider.css). */
 const POINTER_FOCUS_ATTRIBUTE = "data-pointer-focus";
+
+/** What the slider's owner moves it by without rendering it: `show(value, valueText)`. */
+export interface SliderHandle {
+  show(value: number, ariaValueText: string): void;
+}
 
 interface Drag {
   pointerId: number;
@@ -32,19 +49,24 @@ interface Drag {
  * Also the input's id, for its label, the value the input's markup starts at, and the box's width
  * (null until measured).
  */
-export function useSlider({
-  value,
-  min,
-  max,
-  step,
-  onChanged,
-  trackShape,
-  theme,
-}: SliderBehaviour) {
+export function useSlider(props: SliderBehaviour) {
+  const { min, max, step, onChanged, trackShape, theme, height, handle } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const hitRef = useRef<HTMLLabelElement>(null);
+  const layerRefs = [
+    useRef<HTMLDivElement>(null),
+    useRef<SVGSVGElement>(null),
+    useRef<HTMLDivElement>(null),
+    useRef<SVGSVGElement>(null),
+    useRef<SVGSVGElement>(null),
+  ] as const;
   const inputId = useId();
+  const [, repaint] = useReducer(increment, 0);
+  // What the slider shows: the value and text of the last render that brought new ones, or of
+  // the owner's `show` since, whichever came last.
+  const shown = useShown(props.value, props.ariaValueText);
+  const value = shown.value;
   // The markup's value; the input's later values are written by the effect below.
   const [initialValue] = useState(value);
   const steps: SliderSteps = { min, max, step };
@@ -61,6 +83,7 @@ export function useSlider({
       offset: { x: rect.left, y: rect.top },
     });
     drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
+    showDragLayers(box, true);
     return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
   }
 
@@ -86,7 +109,7 @@ export function useSlider({
     if (d === null || d.pointerId !== e.pointerId) return;
     if (e.pointerType === "mouse" && e.buttons === 0) {
       // Released where we could not see it: the drag is over.
-      drag.current = null;
+      stopDrag();
       return;
     }
     // Moves are continuous events, whose updates React would commit in a later task, after the
@@ -98,7 +121,16 @@ export function useSlider({
   }
 
   function endDrag(e: PointerEvent<HTMLLabelElement>) {
-    if (drag.current?.pointerId === e.pointerId) drag.current = null;
+    if (drag.current?.pointerId === e.pointerId) stopDrag();
+  }
+
+  /** The drag is over: the picture at rest is painted at the value, and shown again. */
+  function stopDrag() {
+    drag.current = null;
+    const box = boxRef.current;
+    if (box === null) return;
+    flushSync(repaint);
+    showDragLayers(box, false);
   }
 
   // A press focuses the slider's input, as the engine focuses a box pressed: the press lands on
@@ -120,7 +152,7 @@ export function useSlider({
 
   function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
     forgetPointerFocus(e);
-    const target = sliderKeyTarget(e.key, value, steps);
+    const target = sliderKeyTarget(e.key, shown.value, steps);
     if (target === null) return;
     // The input's own keys would move it by its unit, not by the step, and with any modifier:
     // a slider's key with Alt, Ctrl or Meta held moves nothing.
@@ -132,19 +164,19 @@ export function useSlider({
   // committed at once, as a drag step is; then the input shows the owner's value again (the new
   // one, or the old one where the owner kept it). React leaves an uncontrolled input's value to
   // this effect.
-  const latest = useRef({ value, steps, onChanged });
+  const latest = useRef({ steps, onChanged });
   useLayoutEffect(() => {
-    latest.current = { value, steps, onChanged };
+    latest.current = { steps, onChanged };
     showValue(inputRef.current, value);
   });
   useLayoutEffect(() => {
     const input = inputRef.current;
     if (input === null) return;
     const listener = () => {
-      const { value, steps, onChanged } = latest.current;
-      const target = sliderRequestTarget(input.valueAsNumber, value, steps);
-      if (target !== value) flushSync(() => onChanged(target));
-      showValue(input, latest.current.value);
+      const { steps, onChanged } = latest.current;
+      const target = sliderRequestTarget(input.valueAsNumber, shown.value, steps);
+      if (target !== shown.value) flushSync(() => onChanged(target));
+      showValue(input, shown.value);
     };
     input.addEventListener("input", listener);
     return () => input.removeEventListener("input", listener);
@@ -156,9 +188,39 @@ export function useSlider({
     return hit === null ? undefined : addDragArea(hit);
   }, []);
 
+  // The owner's way to move the slider without rendering it: the layers, the input's value and
+  // its text for assistive technology, written where they differ.
+  const geometry = useRef({ trackShape, theme, height, min, max, width });
+  geometry.current = { trackShape, theme, height, min, max, width };
+  useLayoutEffect(() => {
+    if (handle === undefined) return;
+    handle.current = {
+      show(next, text) {
+        const input = inputRef.current;
+        if (next !== shown.value) {
+          shown.value = next;
+          // A drag's step moves its layers; any other change paints the picture at rest anew.
+          if (drag.current !== null) moveLayers(layerRefs, geometry.current, next);
+          else repaint();
+          showValue(input, next);
+        }
+        if (text !== shown.text) {
+          shown.text = text;
+          input?.setAttribute("aria-valuetext", text);
+        }
+      },
+    };
+    return () => {
+      handle.current = null;
+    };
+  }, [handle]);
+
   return {
     width,
     initialValue,
+    value,
+    ariaValueText: shown.text,
+    layerRefs,
     boxProps: { ref: boxRef },
     inputProps: { ref: inputRef, id: inputId, onKeyDown, onBlur: forgetPointerFocus },
     hitProps: {
@@ -172,6 +234,60 @@ export function useSlider({
       onMouseDown,
     },
   };
+}
+
+/**
+ * Shows the layers that a drag moves instead of the picture at rest (`dragging`), or the picture
+ * again. Written on the elements themselves, so that the markup rendered ahead of time is right
+ * before any style sheet.
+ */
+function showDragLayers(box: HTMLElement, dragging: boolean): void {
+  const rest = box.getElementsByClassName(SLIDER_PARTS.rest)[0] as SVGElement | undefined;
+  const layers = box.getElementsByClassName(SLIDER_PARTS.drag)[0] as HTMLElement | undefined;
+  if (rest !== undefined) rest.style.visibility = dragging ? "hidden" : "";
+  if (layers !== undefined) layers.style.visibility = dragging ? "visible" : "hidden";
+}
+
+/** increment(1) // 2 */
+function increment(n: number): number {
+  return n + 1;
+}
+
+/**
+ * What a slider shows, `{ value, text }`: a render's `value` and `text` where they differ from
+ * the last render's, else what the owner's `show` wrote since.
+ */
+function useShown(value: number, text: string): { value: number; text: string } {
+  const [shown] = useState(() => ({ value, text, renderedValue: value, renderedText: text }));
+  if (value !== shown.renderedValue) shown.value = shown.renderedValue = value;
+  if (text !== shown.renderedText) shown.text = shown.renderedText = text;
+  return shown;
+}
+
+/** Writes the transforms that put the layers at `value` (see `sliderLayerMoves`). */
+function moveLayers(
+  layers: readonly RefObject<Element | null>[],
+  g: {
+    trackShape: SliderTrackShape;
+    theme: SliderTheme;
+    height: number;
+    min: number;
+    max: number;
+    width: number | null;
+  },
+  value: number,
+): void {
+  const width = g.width ?? UNMEASURED_WIDTH;
+  const track = g.trackShape.getPreferredRect({
+    parentBox: { width, height: g.height },
+    theme: g.theme,
+    offset: { x: 0, y: 0 },
+  });
+  const moves = sliderLayerMoves(track, width, value, g.min, g.max, g.width !== null);
+  layers.forEach((layer, i) => {
+    const el = layer.current as (HTMLElement | SVGElement | null) | undefined;
+    if (el !== null && el !== undefined) el.style.transform = moves[i] ?? "";
+  });
 }
 
 /** showValue(input, 25000): the input shows 25000, written only where it shows another value. */

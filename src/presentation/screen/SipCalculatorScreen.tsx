@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState } from "react";
+import { createRef, useEffect, useState } from "react";
 import { log } from "../../platform/host/consoleLog";
 import { keepFocusInView } from "../../platform/screen/keepFocusInView";
 import { GEIST } from "../../platform/theme/fonts";
@@ -8,7 +8,8 @@ import { SipResultsCard } from "../../widgets/SipResultsCard";
 import { EditCommitScope } from "../../widgets/editCommitScope";
 import { textSize } from "../../widgets/textScale";
 import { SavedPlanWriter } from "./savedPlanWriter";
-import { SipCalculatorScreenState } from "./sipCalculatorScreenState";
+import { SipCalculatorScreenState, type SipResultsConfig } from "./sipCalculatorScreenState";
+import type { SipInputSliderProps } from "../../widgets/sipInputSliderState";
 import { entryPlan, SAVED_PLAN_IGNORED, SIP_DEFAULTS, type SipPlan } from "./sipPlan";
 import "./sipCalculatorScreen.css";
 import { START_BUTTON_CLASS } from "./screenParts";
@@ -19,16 +20,28 @@ import { START_BUTTON_CLASS } from "./screenParts";
  * the defaults, and keeps each change there (savedPlanWriter.ts).
  */
 export function SipCalculatorScreen() {
-  const [, rebuild] = useReducer(increment, 0);
   // Made with the state, before the first render, and written to only after the view is on
   // screen; rendered ahead of time there is no page and nothing to keep.
   const [writer] = useState(() =>
     typeof window === "undefined" ? null : new SavedPlanWriter(window),
   );
+  // The screen renders once. A rebuild hands the three fields and the card their new
+  // configurations, which they write in place: a drag step renders no component.
+  const [shows] = useState(() => ({
+    fields: [
+      createRef<(props: SipInputSliderProps) => void>(),
+      createRef<(props: SipInputSliderProps) => void>(),
+      createRef<(props: SipInputSliderProps) => void>(),
+    ] as const,
+    card: createRef<(values: SipResultsConfig) => void>(),
+  }));
   const [state] = useState(
     () =>
       new SipCalculatorScreenState(
-        rebuild,
+        () => {
+          state.fieldConfigs().forEach((config, i) => shows.fields[i]?.current?.(config));
+          shows.card.current?.(state.resultsConfig());
+        },
         typeof window === "undefined" ? SIP_DEFAULTS : planToShow(window.history),
         (plan) => writer?.changed(plan),
       ),
@@ -61,15 +74,15 @@ export function SipCalculatorScreen() {
           {GAP_32}
           <div style={FIELDS_STYLE}>
             <EditCommitScope.Provider value={state.registerEditor}>
-              <SipInputSlider {...amount} />
+              <SipInputSlider {...amount} showRef={shows.fields[0]} />
               {GAP_36}
-              <SipInputSlider {...returns} />
+              <SipInputSlider {...returns} showRef={shows.fields[1]} />
               {GAP_36}
-              <SipInputSlider {...duration} />
+              <SipInputSlider {...duration} showRef={shows.fields[2]} />
             </EditCommitScope.Provider>
           </div>
           {GAP_48}
-          <SipResultsCard {...results} />
+          <SipResultsCard {...results} showRef={shows.card} />
           {GAP_22}
           {startButton}
         </div>
@@ -113,9 +126,4 @@ function planToShow(history: History): SipPlan {
   if (saved.kind === "plan") return saved.plan;
   if (saved.kind === "unusable") log(SAVED_PLAN_IGNORED + saved.reason);
   return SIP_DEFAULTS;
-}
-
-/** increment(1) // 2 */
-function increment(n: number): number {
-  return n + 1;
 }
