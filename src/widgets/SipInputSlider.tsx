@@ -34,32 +34,32 @@ const SLIDER_THEME: SliderTheme = {
  * Memoised: the owner rebuilds all three fields on every change, but only the field whose
  * configuration changed needs to render again.
  */
-export const SipInputSlider = memo(function SipInputSlider({
-  showRef,
-  ...given
-}: SipInputSliderProps & {
-  /**
-   * Filled, while the field is mounted, with what shows a new configuration without a render:
-   * where only the value and its text changed (a drag step, a key), the slider, the box and
-   * the texts heard are written in place; any other change renders the field.
-   */
-  readonly showRef?: { current: ((props: SipInputSliderProps) => void) | null };
-}) {
+export const SipInputSlider = memo(function SipInputSlider(
+  all: SipInputSliderProps & {
+    /**
+     * Filled, while the field is mounted, with what shows a new configuration without a
+     * render: where only the value and its text changed (a drag step, a key), the slider, the
+     * box and the texts heard are written in place; any other change renders the field.
+     */
+    readonly showRef?: { current: ((props: SipInputSliderProps) => void) | null };
+  },
+) {
+  const { showRef, ...given } = all;
   const [, rebuild] = useReducer(increment, 0);
   const [state] = useState(() => {
     const created = new SipInputSliderState(given, rebuild);
     created.initState();
     return created;
   });
-  // The configuration shown: the one this render brings where it is new, else the one the
-  // field last received (given to `showRef` since the owner last rendered it).
-  const [rendered] = useState({ props: given });
-  const props = given !== rendered.props ? given : state.widget;
+  // The configuration shown: the one this render brings where the owner rendered the field
+  // anew, else the one the field last received (given to `showRef` since).
+  const [rendered] = useState({ props: all });
+  const props = all !== rendered.props ? given : state.widget;
 
   // Update from a new configuration, before the browser paints.
   useLayoutEffect(() => {
-    if (given === rendered.props) return;
-    rendered.props = given;
+    if (all === rendered.props) return;
+    rendered.props = all;
     state.receive(given);
   });
 

@@ -6,6 +6,7 @@ import { clickAt, dragBetween } from "../testing/pointer";
 import { CustomTrackShape } from "../../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 import { Slider } from "./Slider";
+import type { SliderHandle } from "./useSlider";
 import { SLIDER_PARTS } from "./sliderParts";
 
 const theme = { trackHeight: 9, activeTrackColor: 0xff549690, inactiveTrackColor: 0xffe0e0e0 };
@@ -29,6 +30,8 @@ interface HarnessProps {
   readonly calls: number[];
   readonly width?: number;
   readonly step?: number;
+  /** Where given, the owner takes each reported position by the slider's handle, not a render. */
+  readonly handle?: { current: SliderHandle | null };
 }
 
 function Harness({
@@ -39,6 +42,7 @@ function Harness({
   calls,
   width = WIDTH,
   step = 1,
+  handle,
 }: HarnessProps) {
   const [value, setValue] = useState(initial);
   return (
@@ -50,8 +54,10 @@ function Harness({
           max={max}
           onChanged={(p) => {
             calls.push(p);
-            if (follow) setValue(p);
+            if (handle !== undefined) handle.current?.show(p, `${p}%`);
+            else if (follow) setValue(p);
           }}
+          handle={handle}
           trackShape={trackShape}
           thumbShape={thumbShape}
           theme={theme}
@@ -99,8 +105,15 @@ function hitArea(): HTMLElement {
   return el;
 }
 
+/** The slider's picture at rest: track and thumb at the value. */
+function picture(): SVGSVGElement {
+  const el = box().querySelector(`.${SLIDER_PARTS.rest}`);
+  if (!(el instanceof SVGSVGElement)) throw new Error("no picture at rest");
+  return el;
+}
+
 function circleXs(): number[] {
-  return [...box().querySelectorAll("circle")].map((c) => Number(c.getAttribute("cx")));
+  return [...picture().querySelectorAll("circle")].map((c) => Number(c.getAttribute("cx")));
 }
 
 /**
@@ -181,7 +194,7 @@ describe("Slider drawing", () => {
   it("draws the thumb and splits the track at the value", () => {
     mount(<Harness initial={25} calls={[]} />);
     expect(circleXs()).toEqual([75, 75, 75]);
-    const rects = [...box().querySelectorAll("rect")];
+    const rects = [...picture().querySelectorAll("rect")];
     expect(rects.map((r) => Number(r.getAttribute("width")))).toEqual([75, 225]);
   });
 
@@ -202,7 +215,7 @@ describe("Slider drawing", () => {
 
   it("draws the whole thumb beyond the box and keeps the box 14 high", () => {
     mount(<Harness initial={0} calls={[]} />);
-    const thumb = box().querySelector("circle")?.getBoundingClientRect();
+    const thumb = picture().querySelector("circle")?.getBoundingClientRect();
     expect(thumb).toMatchObject({ left: LEFT - 10, width: 20, top: 100 - 3, height: 20 });
     expect(box().getBoundingClientRect().height).toBe(14);
   });
@@ -211,6 +224,58 @@ describe("Slider drawing", () => {
     mount(<Harness initial={25} calls={[]} />);
     rerender(<Harness initial={25} calls={[]} width={200} />);
     await expect.poll(circleXs).toEqual([50, 50, 50]);
+  });
+});
+
+describe("Slider moved by its handle", () => {
+  /** A mouse event of the drag on the hit area, at `x` of the box. */
+  function pointer(type: string, x: number, buttons: number): void {
+    const { left, top } = box().getBoundingClientRect();
+    hitArea().dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        pointerType: "mouse",
+        isPrimary: true,
+        button: 0,
+        buttons,
+        clientX: left + x,
+        clientY: top + 7,
+      }),
+    );
+  }
+  const layers = () => box().querySelector<HTMLElement>(`.${SLIDER_PARTS.drag}`);
+  const thumbLayer = () => [...box().querySelectorAll<SVGElement>(`.${SLIDER_PARTS.layer}`)].at(-1);
+
+  it("moves only its layers during a drag, and paints the picture at the value on release", () => {
+    const handle: { current: SliderHandle | null } = { current: null };
+    mount(<Harness initial={25} calls={[]} handle={handle} />);
+    expect(layers()?.style.visibility).toBe("hidden");
+    pointer("pointerdown", 75, 1);
+    expect(picture().style.visibility).toBe("hidden");
+    expect(layers()?.style.visibility).toBe("visible");
+    pointer("pointermove", 150, 1);
+    // The step moved the thumb's layer; the picture was not painted again.
+    expect(thumbLayer()?.style.transform).toBe("translateX(150px)");
+    expect(circleXs()).toEqual([75, 75, 75]);
+    expect(slider().value).toBe("50");
+    expect(slider().getAttribute("aria-valuetext")).toBe("50%");
+    pointer("pointerup", 150, 0);
+    expect(circleXs()).toEqual([150, 150, 150]);
+    expect(picture().style.visibility).toBe("");
+    expect(layers()?.style.visibility).toBe("hidden");
+  });
+
+  it("paints the picture anew for a value shown outside a drag", async () => {
+    const handle: { current: SliderHandle | null } = { current: null };
+    mount(<Harness initial={25} calls={[]} handle={handle} />);
+    handle.current?.show(40, "40%");
+    await expect.poll(circleXs).toEqual([120, 120, 120]);
+    expect(slider().getAttribute("aria-valuetext")).toBe("40%");
+    // Keys go on from the value shown.
+    slider().focus();
+    await userEvent.keyboard("{ArrowRight}");
+    await expect.poll(circleXs).toEqual(near([123, 123, 123]));
   });
 });
 
@@ -312,7 +377,9 @@ describe("Slider for assistive technology", () => {
     expect([el.type, el.value, el.min, el.max, el.step]).toEqual(["range", "12", "1", "100", "1"]);
     expect(el.getAttribute("aria-valuetext")).toBe("12%");
     expect(el.getAttribute("aria-describedby")).toBe("hint");
-    expect(box().querySelector("svg")?.getAttribute("aria-hidden")).toBe("true");
+    for (const svg of box().querySelectorAll("svg")) {
+      expect(svg.getAttribute("aria-hidden")).toBe("true");
+    }
     expect(hitArea().getAttribute("aria-hidden")).toBe("true");
     // One slider: the box around the input is no second one.
     expect(box().getAttribute("role")).toBeNull();

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   pageSteps,
   sliderKeyTarget,
+  sliderLayerMoves,
   sliderPositionAt,
   sliderRequestTarget,
   stepsFrom,
@@ -47,6 +48,73 @@ describe("thumbCenterOn", () => {
       x: 50,
       y: 7,
     });
+  });
+});
+
+describe("sliderLayerMoves", () => {
+  const track = { left: 0, top: 2.5, right: 200, bottom: 11.5 };
+
+  it.each([
+    // The active side's layer ends under the thumb, the inactive side's starts there; each
+    // layer's content is moved back by as much, so the track stays put.
+    [
+      25,
+      [
+        "translateX(-150px)",
+        "translateX(150px)",
+        "translateX(50px)",
+        "translateX(-50px)",
+        "translateX(50px)",
+      ],
+    ],
+    [
+      0,
+      [
+        "translateX(-200px)",
+        "translateX(200px)",
+        "translateX(0px)",
+        "translateX(0px)",
+        "translateX(0px)",
+      ],
+    ],
+    [
+      100,
+      [
+        "translateX(0px)",
+        "translateX(0px)",
+        "translateX(200px)",
+        "translateX(-200px)",
+        "translateX(200px)",
+      ],
+    ],
+    // Outside the range: at the nearer end.
+    [
+      140,
+      [
+        "translateX(0px)",
+        "translateX(0px)",
+        "translateX(200px)",
+        "translateX(-200px)",
+        "translateX(200px)",
+      ],
+    ],
+  ])("value %d on a measured 200-wide box", (value, moves) => {
+    expect(sliderLayerMoves(track, 200, value, 0, 100, true)).toEqual(moves);
+  });
+
+  it("moves by shares of the box before it is measured", () => {
+    expect(sliderLayerMoves(track, 200, 25, 0, 100, false)).toEqual([
+      "translateX(-75%)",
+      "translateX(75%)",
+      "translateX(25%)",
+      "translateX(-25%)",
+      "translateX(25%)",
+    ]);
+  });
+
+  it("moves each revealing layer and its content by exactly opposite amounts", () => {
+    const [reveal, content] = sliderLayerMoves(track, 358, 1 / 3, 0, 1, true);
+    expect(reveal).toBe(content.replace("(", "(-"));
   });
 });
 

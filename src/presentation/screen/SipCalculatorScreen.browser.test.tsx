@@ -10,6 +10,8 @@ import { captureLog } from "../../platform/host/testing/logCapture";
 import { mount } from "../../platform/testing/mount";
 import { nextFrame, settle } from "../../platform/testing/settle";
 import { LOGGED_FOR } from "../../native_bridge/testing/hostCalls";
+import { options } from "preact";
+import { SLIDER_PARTS } from "../../platform/slider/sliderParts";
 import { SipCalculatorScreen } from "./SipCalculatorScreen";
 
 const AMOUNT = "Monthly SIP Amount";
@@ -185,6 +187,62 @@ describe("SipCalculatorScreen inputs", () => {
     await tapAndType(box(RETURNS), "1");
     expect(box(RETURNS).value).toBe("1");
     expect(cardTexts().slice(0, 3)).toEqual(["₹75,00,000", "₹10,23,850", "₹85,23,850"]);
+  });
+});
+
+describe("SipCalculatorScreen drag steps", () => {
+  /** A mouse event of a drag on the slider's hit area, at the share `at` of its track. */
+  function pointer(label: string, type: string, at: number, buttons: number): void {
+    const track = slider(label).closest(`.${SLIDER_PARTS.box}`)?.getBoundingClientRect();
+    const hit = slider(label).parentElement?.querySelector(`.${SLIDER_PARTS.hit}`);
+    if (track === undefined || hit === null || hit === undefined) throw new Error("no slider");
+    hit.dispatchEvent(
+      new PointerEvent(type, {
+        bubbles: true,
+        pointerId: 1,
+        pointerType: "mouse",
+        isPrimary: true,
+        button: 0,
+        buttons,
+        clientX: track.left + track.width * at,
+        clientY: track.top + track.height / 2,
+      }),
+    );
+  }
+
+  it("render no component: the field, its slider and the card are written in place", () => {
+    mountScreen();
+    pointer(AMOUNT, "pointerdown", 0.1, 1);
+    let diffed = 0;
+    const before = options.diffed;
+    options.diffed = (vnode) => {
+      diffed++;
+      before?.(vnode);
+    };
+    try {
+      for (const at of [0.2, 0.3, 0.5]) pointer(AMOUNT, "pointermove", at, 1);
+    } finally {
+      options.diffed = before;
+    }
+    expect(diffed).toBe(0);
+    // 1000 + 0.5 × 499000, rounded: every figure shows it at once.
+    expect(box(AMOUNT).value).toBe("₹2,50,500");
+    expect(slider(AMOUNT).value).toBe("250500");
+    expect(slider(AMOUNT).getAttribute("aria-valuetext")).toBe("₹2,50,500");
+    expect(cardTexts()[0]).toBe("₹7,51,50,000");
+    pointer(AMOUNT, "pointerup", 0.5, 0);
+    expect(box(AMOUNT).value).toBe("₹2,50,500");
+  });
+
+  it("leave each field showing its own value when it renders again", async () => {
+    mountScreen();
+    pointer(RETURNS, "pointerdown", 0.5, 1);
+    pointer(RETURNS, "pointerup", 0.5, 0);
+    // A tap into the box renders the field (it starts an edit) with the value the drag left.
+    await tapAndType(box(RETURNS), "{Enter}");
+    // 1 + 0.5 × 99, rounded half away from zero.
+    expect(box(RETURNS).value).toBe("51%");
+    expect(slider(RETURNS).value).toBe("51");
   });
 });
 
