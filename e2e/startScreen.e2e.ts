@@ -5,6 +5,7 @@
  */
 import { brotliCompressSync, constants } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { SLIDER_PARTS } from "../src/platform/slider/sliderParts";
 import { staticPage } from "../bench/lib/pages.mjs";
 import {
   bundlePage,
@@ -42,7 +43,7 @@ async function fontsPainted(page: Page): Promise<void> {
 async function thumbShare(page: Page, name: string): Promise<number> {
   const track = sliderBox(page, name);
   const box = await track.boundingBox();
-  const thumb = await track.locator('circle[r="10"]').boundingBox();
+  const thumb = await track.locator(`.${SLIDER_PARTS.rest} circle[r="10"]`).boundingBox();
   if (box === null || thumb === null) throw new Error(`No thumb on the ${name} slider.`);
   return (thumb.x + thumb.width / 2 - box.x) / box.width;
 }

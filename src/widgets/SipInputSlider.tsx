@@ -160,7 +160,7 @@ export const SipInputSlider = memo(function SipInputSlider(
         ariaLabel={sliderLabel}
         ariaValueText={spokenValue}
         ariaDescribedBy={hintId}
-        handle={sliderHandle}
+        handleRef={sliderHandle}
       />
       {/* What the box and the slider are described by, in words: never shown and never read as
           text of its own, but laid out, so that the engines see its text change. */}
@@ -174,7 +174,9 @@ export const SipInputSlider = memo(function SipInputSlider(
         className={HEARD_ONLY_CLASS}
         style={HEARD_ONLY}
       >
-        {boxValue}
+        {/* None where there is nothing to say: the markup rendered ahead of time has no text
+            node there, and hydrating must add none. */}
+        {boxValue === "" ? null : boxValue}
       </span>
     </div>
   );

@@ -57,7 +57,7 @@ function Harness({
             if (handle !== undefined) handle.current?.show(p, `${p}%`);
             else if (follow) setValue(p);
           }}
-          handle={handle}
+          handleRef={handle}
           trackShape={trackShape}
           thumbShape={thumbShape}
           theme={theme}

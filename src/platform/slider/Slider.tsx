@@ -46,7 +46,7 @@ export interface SliderProps {
    * Filled, while the slider is mounted, with what moves it to a new value and text without a
    * render (each drag step of a field does): the same as a render with them would show.
    */
-  readonly handle?: { current: SliderHandle | null } | undefined;
+  readonly handleRef?: { current: SliderHandle | null } | undefined;
 }
 
 /** Smallest pointer target, in CSS px, whatever the box's own height. */

@@ -1,5 +1,5 @@
 import type { KeyboardEvent, MouseEvent, PointerEvent, RefObject } from "react";
-import { useId, useLayoutEffect, useReducer, useRef, useState } from "react";
+import { createRef, useId, useLayoutEffect, useReducer, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { addDragArea } from "./dragAreas";
 import { SLIDER_PARTS } from "./sliderParts";
@@ -25,7 +25,7 @@ export interface SliderBehaviour {
   readonly height: number;
   readonly ariaValueText: string;
   /** Filled with what moves the slider without a render, for as long as it is mounted. */
-  readonly handle?: { current: SliderHandle | null } | undefined;
+  readonly handleRef?: { current: SliderHandle | null } | undefined;
 }
 
 /** Marks the slider's input while the focus it holds came from a press (see slider.css). */
@@ -50,23 +50,26 @@ interface Drag {
  * (null until measured).
  */
 export function useSlider(props: SliderBehaviour) {
-  const { min, max, step, onChanged, trackShape, theme, height, handle } = props;
+  const { min, max, step, onChanged, trackShape, theme, height, handleRef } = props;
   const boxRef = useRef<HTMLDivElement>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const hitRef = useRef<HTMLLabelElement>(null);
-  const layerRefs = [
-    useRef<HTMLDivElement>(null),
-    useRef<SVGSVGElement>(null),
-    useRef<HTMLDivElement>(null),
-    useRef<SVGSVGElement>(null),
-    useRef<SVGSVGElement>(null),
-  ] as const;
+  const [layerRefs] = useState(
+    () =>
+      [
+        createRef<HTMLDivElement>(),
+        createRef<SVGSVGElement>(),
+        createRef<HTMLDivElement>(),
+        createRef<SVGSVGElement>(),
+        createRef<SVGSVGElement>(),
+      ] as const,
+  );
   const inputId = useId();
   const [, repaint] = useReducer(increment, 0);
   // What the slider shows: the value and text of the last render that brought new ones, or of
   // the owner's `show` since, whichever came last.
-  const shown = useShown(props.value, props.ariaValueText);
-  const value = shown.value;
+  const [shown] = useState(() => new ShownValue(props.value, props.ariaValueText));
+  const { value, text: ariaValueText } = shown.rendered(props.value, props.ariaValueText);
   // The markup's value; the input's later values are written by the effect below.
   const [initialValue] = useState(value);
   const steps: SliderSteps = { min, max, step };
@@ -152,7 +155,7 @@ export function useSlider(props: SliderBehaviour) {
 
   function onKeyDown(e: KeyboardEvent<HTMLInputElement>) {
     forgetPointerFocus(e);
-    const target = sliderKeyTarget(e.key, shown.value, steps);
+    const target = sliderKeyTarget(e.key, shown.now(), steps);
     if (target === null) return;
     // The input's own keys would move it by its unit, not by the step, and with any modifier:
     // a slider's key with Alt, Ctrl or Meta held moves nothing.
@@ -174,13 +177,14 @@ export function useSlider(props: SliderBehaviour) {
     if (input === null) return;
     const listener = () => {
       const { steps, onChanged } = latest.current;
-      const target = sliderRequestTarget(input.valueAsNumber, shown.value, steps);
-      if (target !== shown.value) flushSync(() => onChanged(target));
-      showValue(input, shown.value);
+      const before = shown.now();
+      const target = sliderRequestTarget(input.valueAsNumber, before, steps);
+      if (target !== before) flushSync(() => onChanged(target));
+      showValue(input, shown.now());
     };
     input.addEventListener("input", listener);
     return () => input.removeEventListener("input", listener);
-  }, []);
+  }, [shown]);
 
   // Where a touch starts this slider's drag, for the host's edge gestures to leave alone.
   useLayoutEffect(() => {
@@ -191,35 +195,34 @@ export function useSlider(props: SliderBehaviour) {
   // The owner's way to move the slider without rendering it: the layers, the input's value and
   // its text for assistive technology, written where they differ.
   const geometry = useRef({ trackShape, theme, height, min, max, width });
-  geometry.current = { trackShape, theme, height, min, max, width };
   useLayoutEffect(() => {
-    if (handle === undefined) return;
-    handle.current = {
+    geometry.current = { trackShape, theme, height, min, max, width };
+  });
+  useLayoutEffect(() => {
+    if (handleRef === undefined) return;
+    handleRef.current = {
       show(next, text) {
         const input = inputRef.current;
-        if (next !== shown.value) {
-          shown.value = next;
+        const { valueChanged, textChanged } = shown.show(next, text);
+        if (valueChanged) {
           // A drag's step moves its layers; any other change paints the picture at rest anew.
           if (drag.current !== null) moveLayers(layerRefs, geometry.current, next);
           else repaint();
           showValue(input, next);
         }
-        if (text !== shown.text) {
-          shown.text = text;
-          input?.setAttribute("aria-valuetext", text);
-        }
+        if (textChanged) input?.setAttribute("aria-valuetext", text);
       },
     };
     return () => {
-      handle.current = null;
+      handleRef.current = null;
     };
-  }, [handle]);
+  }, [handleRef, shown, layerRefs]);
 
   return {
     width,
     initialValue,
     value,
-    ariaValueText: shown.text,
+    ariaValueText,
     layerRefs,
     boxProps: { ref: boxRef },
     inputProps: { ref: inputRef, id: inputId, onKeyDown, onBlur: forgetPointerFocus },
@@ -254,14 +257,39 @@ function increment(n: number): number {
 }
 
 /**
- * What a slider shows, `{ value, text }`: a render's `value` and `text` where they differ from
- * the last render's, else what the owner's `show` wrote since.
+ * What a slider shows, its value and its text: a render's where they differ from the last
+ * render's, else what the owner's `show` wrote since.
  */
-function useShown(value: number, text: string): { value: number; text: string } {
-  const [shown] = useState(() => ({ value, text, renderedValue: value, renderedText: text }));
-  if (value !== shown.renderedValue) shown.value = shown.renderedValue = value;
-  if (text !== shown.renderedText) shown.text = shown.renderedText = text;
-  return shown;
+class ShownValue {
+  value: number;
+  text: string;
+  private renderedValue: number;
+  private renderedText: string;
+
+  constructor(value: number, text: string) {
+    this.value = this.renderedValue = value;
+    this.text = this.renderedText = text;
+  }
+
+  /** The value shown now, for a handler to go on from. */
+  now(): number {
+    return this.value;
+  }
+
+  /** A render brings `value` and `text`: gives what the slider shows now. */
+  rendered(value: number, text: string): { readonly value: number; readonly text: string } {
+    if (value !== this.renderedValue) this.value = this.renderedValue = value;
+    if (text !== this.renderedText) this.text = this.renderedText = text;
+    return { value: this.value, text: this.text };
+  }
+
+  /** The owner shows `value` and `text`: gives which of them changed. */
+  show(value: number, text: string): { valueChanged: boolean; textChanged: boolean } {
+    const changed = { valueChanged: value !== this.value, textChanged: text !== this.text };
+    this.value = value;
+    this.text = text;
+    return changed;
+  }
 }
 
 /** Writes the transforms that put the layers at `value` (see `sliderLayerMoves`). */

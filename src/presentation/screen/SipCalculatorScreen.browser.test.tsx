@@ -222,7 +222,8 @@ describe("SipCalculatorScreen drag steps", () => {
     try {
       for (const at of [0.2, 0.3, 0.5]) pointer(AMOUNT, "pointermove", at, 1);
     } finally {
-      options.diffed = before;
+      if (before === undefined) delete options.diffed;
+      else options.diffed = before;
     }
     expect(diffed).toBe(0);
     // 1000 + 0.5 × 499000, rounded: every figure shows it at once.

@@ -35,17 +35,17 @@ export function SipCalculatorScreen() {
     ] as const,
     card: createRef<(values: SipResultsConfig) => void>(),
   }));
-  const [state] = useState(
-    () =>
-      new SipCalculatorScreenState(
-        () => {
-          state.fieldConfigs().forEach((config, i) => shows.fields[i]?.current?.(config));
-          shows.card.current?.(state.resultsConfig());
-        },
-        typeof window === "undefined" ? SIP_DEFAULTS : planToShow(window.history),
-        (plan) => writer?.changed(plan),
-      ),
-  );
+  const [state] = useState(() => {
+    const created: SipCalculatorScreenState = new SipCalculatorScreenState(
+      () => {
+        created.fieldConfigs().forEach((config, i) => shows.fields[i]?.current?.(config));
+        shows.card.current?.(created.resultsConfig());
+      },
+      typeof window === "undefined" ? SIP_DEFAULTS : planToShow(window.history),
+      (plan) => writer?.changed(plan),
+    );
+    return created;
+  });
   useEffect(() => () => writer?.dispose(), [writer]);
   // What no value changes is made once per screen: a drag step then renders only the field it
   // moves and the results card.
