@@ -85,9 +85,19 @@ function inspected(p: Page, baseSize: number): Promise<Findings> {
 /** What reaches past the viewport's right edge: elements, by tag and class. */
 function pastTheRightEdge(): string[] {
   const past: string[] = [];
+  // An element cut off by an ancestor that ends inside the viewport (a slider's drag layers,
+  // moved out of the way) shows nothing there and widens nothing.
+  const clippedInside = (el: Element) => {
+    for (let a = el.parentElement; a !== null; a = a.parentElement) {
+      const { overflowX } = getComputedStyle(a);
+      const clips = overflowX === "hidden" || overflowX === "clip";
+      if (clips && a.getBoundingClientRect().right <= innerWidth + 0.5) return true;
+    }
+    return false;
+  };
   for (const el of document.querySelectorAll("body *")) {
     const r = el.getBoundingClientRect();
-    if (r.width > 0 && r.right > innerWidth + 0.5) {
+    if (r.width > 0 && r.right > innerWidth + 0.5 && !clippedInside(el)) {
       past.push(`${el.tagName.toLowerCase()}.${el.getAttribute("class") ?? ""} to ${r.right}`);
     }
   }
