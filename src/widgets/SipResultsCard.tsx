@@ -19,9 +19,6 @@ import {
 import { ShownResults, figureTexts } from "./resultsCardWriter";
 import { groupBreaks } from "./textFit";
 
-/** How far a figure's ink may stand past the end of its right-aligned text, in CSS px. */
-const FIGURE_INK_REACH = 4;
-
 export interface SipResultsCardProps {
   readonly investedAmount: string;
   readonly estimatedReturns: string;
@@ -124,13 +121,8 @@ function CardMarkup({ first, shown }: { first: SipResultsCardProps; shown: Shown
                 fontSize: figureSize(amounts[i] ?? ""),
                 whiteSpace: "pre-wrap",
                 overflowWrap: "break-word",
-                // A new figure repaints the figure alone, not the card around it. Its paint is
-                // cut off at its padding box, which reaches into the card's padding by as much as
-                // it gives back in margin: the last glyph's ink stands a little past the text's
-                // end, and the box's content stays where it was.
+                // A new figure repaints the figure alone, not the card around it.
                 contain: "paint",
-                paddingRight: FIGURE_INK_REACH,
-                marginRight: -FIGURE_INK_REACH,
               }}
             >
               {withGroupBreaks(amounts[i] ?? "")}
