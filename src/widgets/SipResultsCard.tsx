@@ -121,8 +121,6 @@ function CardMarkup({ first, shown }: { first: SipResultsCardProps; shown: Shown
                 fontSize: figureSize(amounts[i] ?? ""),
                 whiteSpace: "pre-wrap",
                 overflowWrap: "break-word",
-                // A new figure repaints the figure alone, not the card around it.
-                contain: "paint",
               }}
             >
               {withGroupBreaks(amounts[i] ?? "")}
