@@ -2,6 +2,7 @@ import { createElement } from "react";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { Slider, type SliderProps } from "./Slider";
+import { SLIDER_PARTS } from "./sliderParts";
 import { CustomTrackShape } from "../../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 
@@ -29,6 +30,15 @@ describe("Slider before its box is measured", () => {
     expect(html).toContain('<rect x="0%" y="2.5" width="25%" height="9" rx="2" ry="2"');
     expect(html).toContain('<rect x="25%" y="2.5" width="75%" height="9"');
     expect(html.match(/<circle cx="25%" cy="7"/g)).toHaveLength(3);
+  });
+
+  it("hides the layers a drag moves, on the element itself, and paints the picture at rest", () => {
+    const html = markup({ value: 25, min: 0, ariaValueText: "25%" });
+    const tag = (part: string) => new RegExp(`<[a-z]+ [^>]*class="${part}"[^>]*>`).exec(html)?.[0];
+    expect(tag(SLIDER_PARTS.drag)).toContain("visibility:hidden");
+    expect(tag(SLIDER_PARTS.rest)).not.toContain("visibility");
+    // The thumb's layer stands where the picture's thumb is: at a quarter of the box.
+    expect(html).toContain("transform:translateX(25%)");
   });
 
   it("carries the native input for assistive technology, painting nothing before any style sheet", () => {
