@@ -88,8 +88,12 @@
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
     const sliders = [...document.querySelectorAll(".sip-slider")];
     if (sliders.length !== 3) return false;
-    if (sliders.some((s) => s.querySelectorAll('.sip-slider__rest circle[r="10"]').length !== 1))
-      return false;
+    // The thumb of the slider's picture at rest (a drag's own layers draw another, hidden).
+    const thumbs = (/** @type {Element} */ s) =>
+      [...s.querySelectorAll('circle[r="10"]')].filter(
+        (c) => c.closest(".sip-slider__drag") === null,
+      );
+    if (sliders.some((s) => thumbs(s).length !== 1)) return false;
     const figures = [...document.querySelectorAll("dd")];
     if (figures.length !== 3 || figures.some((dd) => !dd.textContent?.startsWith("₹"))) {
       return false;

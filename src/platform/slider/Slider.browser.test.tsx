@@ -250,7 +250,8 @@ describe("Slider moved by its handle", () => {
   it("moves only its layers during a drag, and paints the picture at the value on release", () => {
     const handle: { current: SliderHandle | null } = { current: null };
     mount(<Harness initial={25} calls={[]} handle={handle} />);
-    expect(layers()?.style.visibility).toBe("hidden");
+    // Made at the first press.
+    expect(layers()).toBeNull();
     pointer("pointerdown", 75, 1);
     expect(picture().style.visibility).toBe("hidden");
     expect(layers()?.style.visibility).toBe("visible");
@@ -264,6 +265,11 @@ describe("Slider moved by its handle", () => {
     expect(circleXs()).toEqual([150, 150, 150]);
     expect(picture().style.visibility).toBe("");
     expect(layers()?.style.visibility).toBe("hidden");
+    // The next drag shows them again, where the value is.
+    pointer("pointerdown", 150, 1);
+    expect(layers()?.style.visibility).toBe("visible");
+    expect(thumbLayer()?.style.transform).toBe("translateX(150px)");
+    pointer("pointerup", 150, 0);
   });
 
   it("paints the picture anew for a value shown outside a drag", async () => {

@@ -32,13 +32,11 @@ describe("Slider before its box is measured", () => {
     expect(html.match(/<circle cx="25%" cy="7"/g)).toHaveLength(3);
   });
 
-  it("hides the layers a drag moves, on the element itself, and paints the picture at rest", () => {
+  it("starts without the layers a drag moves: the picture at rest is the whole slider", () => {
     const html = markup({ value: 25, min: 0, ariaValueText: "25%" });
-    const tag = (part: string) => new RegExp(`<[a-z]+ [^>]*class="${part}"[^>]*>`).exec(html)?.[0];
-    expect(tag(SLIDER_PARTS.drag)).toContain("visibility:hidden");
-    expect(tag(SLIDER_PARTS.rest)).not.toContain("visibility");
-    // The thumb's layer stands where the picture's thumb is: at a quarter of the box.
-    expect(html).toContain("transform:translateX(25%)");
+    expect(html).toContain(`class="${SLIDER_PARTS.rest}"`);
+    expect(html).not.toContain(SLIDER_PARTS.drag);
+    expect(html).not.toContain(SLIDER_PARTS.layer);
   });
 
   it("carries the native input for assistive technology, painting nothing before any style sheet", () => {

@@ -5,7 +5,7 @@
  * and the shape interfaces.
  */
 import type { RefObject } from "react";
-import { RecordingCanvas, type CanvasOp } from "../canvas/canvas";
+import { RecordingCanvas, type CanvasOp, type Rect } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
 import { sliderLayerMoves, thumbCenterOn, UNMEASURED_WIDTH } from "./slider";
@@ -71,8 +71,9 @@ const HIT_SLOP_X = 12;
 export function Slider(props: SliderProps) {
   const { min, max, trackShape, thumbShape, theme, height, touchTarget } = props;
   const { ariaLabel, ariaDescribedBy } = props;
-  const { width, initialValue, value, ariaValueText, boxProps, inputProps, hitProps, layerRefs } =
-    useSlider(props);
+  const slider = useSlider(props);
+  const { width, initialValue, value, ariaValueText, boxProps, inputProps, hitProps } = slider;
+  const { dragLayers, layerRefs } = slider;
 
   // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
   // an estimated width and written as shares of the box, so the slider is complete at first
@@ -89,15 +90,9 @@ export function Slider(props: SliderProps) {
   // A drag moves layers instead, which a step neither lays out nor repaints: the track painted
   // all active (the thumb at its right end) and all inactive (at its left end), each revealed on
   // its side of the thumb, and the thumb painted at the box's left edge and moved along. They
-  // show only while a pointer drags; on release the picture at rest is painted at the value.
-  const { y } = thumbCenter;
-  const active = record((c) => {
-    trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.right, y } });
-  });
-  const inactive = record((c) => {
-    trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.left, y } });
-  });
-  const thumb = record((c) => thumbShape.paint(c, { center: { x: 0, y }, theme }));
+  // are made at the first press, so that the screen starts without them, and show only while a
+  // pointer drags; on release the picture at rest is painted at the value.
+  const drag = dragLayers ? dragLayerPictures(props, parentBox, track, thumbCenter.y) : null;
   const moves = sliderLayerMoves(track, parentBox.width, value, min, max, width !== null);
 
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
@@ -154,17 +149,19 @@ export function Slider(props: SliderProps) {
       </svg>
       {/* What is painted stays within the thumb's reach of the box: the layers that reveal a
           side of the track reach a box's width beyond it, and must not widen the page. */}
-      <div className={SLIDER_PARTS.drag} style={PAINT_CLIP_STYLE}>
-        <div style={{ ...PAINT_ORIGIN_STYLE, height }}>
-          <div ref={activeReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[0])}>
-            {layer(activeLayer, moves[1], active)}
+      {drag !== null && (
+        <div className={SLIDER_PARTS.drag} style={PAINT_CLIP_STYLE}>
+          <div style={{ ...PAINT_ORIGIN_STYLE, height }}>
+            <div ref={activeReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[0])}>
+              {layer(activeLayer, moves[1], drag.active)}
+            </div>
+            <div ref={inactiveReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[2])}>
+              {layer(inactiveLayer, moves[3], drag.inactive)}
+            </div>
+            {layer(thumbLayer, moves[4], drag.thumb)}
           </div>
-          <div ref={inactiveReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[2])}>
-            {layer(inactiveLayer, moves[3], inactive)}
-          </div>
-          {layer(thumbLayer, moves[4], thumb)}
         </div>
-      </div>
+      )}
       {/* Its unit step is 1: an engine's increment then asks for the least move, which the
           request turns into one step. Before the hit area, which its focus ring is drawn on. */}
       <input
@@ -189,6 +186,27 @@ export function Slider(props: SliderProps) {
 }
 
 const ORIGIN = { x: 0, y: 0 } as const;
+
+/**
+ * What a drag's layers show: the track all active and all inactive, and the thumb at the box's
+ * left edge, on the track's middle line `y`.
+ */
+function dragLayerPictures(
+  { trackShape, thumbShape, theme }: SliderProps,
+  parentBox: { readonly width: number; readonly height: number },
+  track: Rect,
+  y: number,
+) {
+  return {
+    active: record((c) => {
+      trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.right, y } });
+    }),
+    inactive: record((c) => {
+      trackShape.paint(c, { offset: ORIGIN, parentBox, theme, thumbCenter: { x: track.left, y } });
+    }),
+    thumb: record((c) => thumbShape.paint(c, { center: { x: 0, y }, theme })),
+  };
+}
 
 /** record((c) => c.fillCircle(…)) // the operations painted */
 function record(paint: (canvas: RecordingCanvas) => void): CanvasOp[] {

@@ -66,6 +66,8 @@ export function useSlider(props: SliderBehaviour) {
   );
   const inputId = useId();
   const [, repaint] = useReducer(increment, 0);
+  // Whether the layers a drag moves are made: at the first press, not before.
+  const [dragLayers, makeDragLayers] = useState(false);
   // What the slider shows: the value and text of the last render that brought new ones, or of
   // the owner's `show` since, whichever came last.
   const [shown] = useState(() => new ShownValue(props.value, props.ariaValueText));
@@ -86,6 +88,7 @@ export function useSlider(props: SliderBehaviour) {
       offset: { x: rect.left, y: rect.top },
     });
     drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
+    if (!dragLayers) flushSync(() => makeDragLayers(true));
     showDragLayers(box, true);
     return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
   }
@@ -219,6 +222,7 @@ export function useSlider(props: SliderBehaviour) {
   }, [handleRef, shown, layerRefs]);
 
   return {
+    dragLayers,
     width,
     initialValue,
     value,
