@@ -250,9 +250,11 @@ describe("Slider moved by its handle", () => {
   it("moves only its layers during a drag, and paints the picture at the value on release", () => {
     const handle: { current: SliderHandle | null } = { current: null };
     mount(<Harness initial={25} calls={[]} handle={handle} />);
-    // Made at the first press.
+    // Made at the first move of a drag: a press alone paints the picture.
     expect(layers()).toBeNull();
     pointer("pointerdown", 75, 1);
+    expect(layers()).toBeNull();
+    pointer("pointermove", 90, 1);
     expect(picture().style.visibility).toBe("hidden");
     expect(layers()?.style.visibility).toBe("visible");
     pointer("pointermove", 150, 1);
@@ -265,11 +267,14 @@ describe("Slider moved by its handle", () => {
     expect(circleXs()).toEqual([150, 150, 150]);
     expect(picture().style.visibility).toBe("");
     expect(layers()?.style.visibility).toBe("hidden");
-    // The next drag shows them again, where the value is.
+    // The next drag shows them again from its first move.
     pointer("pointerdown", 150, 1);
+    expect(layers()?.style.visibility).toBe("hidden");
+    pointer("pointermove", 180, 1);
     expect(layers()?.style.visibility).toBe("visible");
-    expect(thumbLayer()?.style.transform).toBe("translateX(150px)");
-    pointer("pointerup", 150, 0);
+    expect(thumbLayer()?.style.transform).toBe("translateX(180px)");
+    pointer("pointerup", 180, 0);
+    expect(circleXs()).toEqual([180, 180, 180]);
   });
 
   it("paints the picture anew for a value shown outside a drag", async () => {

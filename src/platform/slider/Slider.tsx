@@ -90,8 +90,9 @@ export function Slider(props: SliderProps) {
   // A drag moves layers instead, which a step neither lays out nor repaints: the track painted
   // all active (the thumb at its right end) and all inactive (at its left end), each revealed on
   // its side of the thumb, and the thumb painted at the box's left edge and moved along. They
-  // are made at the first press, so that the screen starts without them, and show only while a
-  // pointer drags; on release the picture at rest is painted at the value.
+  // are made at the first drag's first move, so that the screen starts without them and a tap
+  // never needs them, and show only while a pointer drags; on release the picture at rest is
+  // painted at the value.
   const drag = dragLayers ? dragLayerPictures(props, parentBox, track, thumbCenter.y) : null;
   const moves = sliderLayerMoves(track, parentBox.width, value, min, max, width !== null);
 

@@ -40,6 +40,8 @@ interface Drag {
   pointerId: number;
   trackLeft: number;
   trackWidth: number;
+  /** Whether the drag has moved, and so shows the layers that its steps move. */
+  moving: boolean;
 }
 
 /**
@@ -87,9 +89,12 @@ export function useSlider(props: SliderBehaviour) {
       theme,
       offset: { x: rect.left, y: rect.top },
     });
-    drag.current = { pointerId, trackLeft: track.left, trackWidth: track.right - track.left };
-    if (!dragLayers) flushSync(() => makeDragLayers(true));
-    showDragLayers(box, true);
+    drag.current = {
+      pointerId,
+      trackLeft: track.left,
+      trackWidth: track.right - track.left,
+      moving: false,
+    };
     return sliderPositionAt(clientX, track.left, track.right - track.left, min, max);
   }
 
@@ -122,6 +127,14 @@ export function useSlider(props: SliderBehaviour) {
     // browser has painted this frame: the owner's rebuild is committed within the move instead,
     // so each step shows in the frame that handles it. The owner's handler still runs to its end
     // before that rebuild.
+    // A press alone (a tap) repaints the picture; the first move shows the layers instead,
+    // made now if no drag has made them before.
+    const box = boxRef.current;
+    if (!d.moving && box !== null) {
+      if (!dragLayers) flushSync(() => makeDragLayers(true));
+      showDragLayers(box, true);
+      d.moving = true;
+    }
     const position = sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max);
     flushSync(() => onChanged(position));
   }
@@ -132,9 +145,10 @@ export function useSlider(props: SliderBehaviour) {
 
   /** The drag is over: the picture at rest is painted at the value, and shown again. */
   function stopDrag() {
+    const moved = drag.current?.moving === true;
     drag.current = null;
     const box = boxRef.current;
-    if (box === null) return;
+    if (box === null || !moved) return;
     flushSync(repaint);
     showDragLayers(box, false);
   }
@@ -209,7 +223,7 @@ export function useSlider(props: SliderBehaviour) {
         const { valueChanged, textChanged } = shown.show(next, text);
         if (valueChanged) {
           // A drag's step moves its layers; any other change paints the picture at rest anew.
-          if (drag.current !== null) moveLayers(layerRefs, geometry.current, next);
+          if (drag.current?.moving === true) moveLayers(layerRefs, geometry.current, next);
           else repaint();
           showValue(input, next);
         }

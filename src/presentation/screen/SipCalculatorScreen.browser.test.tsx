@@ -213,6 +213,8 @@ describe("SipCalculatorScreen drag steps", () => {
   it("render no component: the field, its slider and the card are written in place", () => {
     mountScreen();
     pointer(AMOUNT, "pointerdown", 0.1, 1);
+    // The slider makes the layers a drag moves at the first move of its first drag, once.
+    pointer(AMOUNT, "pointermove", 0.15, 1);
     let diffed = 0;
     const before = options.diffed;
     options.diffed = (vnode) => {
