@@ -14,6 +14,7 @@ import {
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
+  inspection,
   screenName,
   type Findings,
   type ScreenSize,
@@ -78,8 +79,9 @@ async function screenshots(p: Page, name: string): Promise<void> {
 
 /** The layout inspection of the page (e2e/support/layoutInspect.ts), run in it. */
 function inspected(p: Page, baseSize: number): Promise<Findings> {
-  // puppeteer-core 6 types a page function's arguments as unknown.
-  return p.evaluate(inspect as unknown as () => Findings, baseSize);
+  // puppeteer-core 6 types a page function's arguments as unknown, and a plain object as JSON.
+  const arg = inspection(baseSize) as unknown as Record<string, never>;
+  return p.evaluate(inspect as unknown as () => Findings, arg);
 }
 
 /** What reaches past the viewport's right edge: elements, by tag and class. */

@@ -17,6 +17,7 @@ import {
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
+  inspection,
   screenName,
   type Findings,
   type ScreenSize,
@@ -25,6 +26,7 @@ import { screenshotPath } from "../e2e/support/screens";
 import {
   box,
   driveWebKit,
+  driven,
   openModuleAt,
   saveViewShot,
   sliderBox,
@@ -49,7 +51,7 @@ async function toLargest(b: Browser): Promise<void> {
 }
 
 async function inspected(b: Browser, baseSize: number): Promise<Findings> {
-  return b.execute(inspect, baseSize);
+  return driven(b).run(inspect, inspection(baseSize));
 }
 
 async function screenshots(b: Browser, name: string): Promise<void> {

@@ -9,7 +9,13 @@
  */
 import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
-import { DESIGN_SIZE, FIELDS, SCREEN_SIZES, inspect } from "../e2e/support/layoutInspect";
+import {
+  DESIGN_SIZE,
+  FIELDS,
+  SCREEN_SIZES,
+  inspect,
+  inspection,
+} from "../e2e/support/layoutInspect";
 import { screenshotPath } from "../e2e/support/screens";
 import {
   NO_INSETS,
@@ -20,7 +26,14 @@ import {
   safeAreaProblems,
   type Insets,
 } from "../e2e/support/safeArea";
-import { driveWebKit, openModuleAt, saveViewShot, sliderBox, type Browser } from "./support/webkit";
+import {
+  driveWebKit,
+  driven,
+  openModuleAt,
+  saveViewShot,
+  sliderBox,
+  type Browser,
+} from "./support/webkit";
 
 const browser = driveWebKit();
 
@@ -99,7 +112,7 @@ describe("the module in WebKit under safe-area insets", () => {
       ] as const) {
         if (key !== undefined) await slidersTo(b, key);
         expect(await b.execute(safeAreaProblems, insets), when).toEqual([]);
-        expect((await b.execute(inspect, 14)).problems, when).toEqual([]);
+        expect((await driven(b).run(inspect, inspection(14))).problems, when).toEqual([]);
       }
     });
   }

@@ -13,6 +13,7 @@ import {
   SCREEN_SIZES,
   TEXT_SCALES,
   inspect,
+  inspection,
   screenName,
   type ScreenSize,
 } from "./support/layoutInspect";
@@ -51,7 +52,7 @@ test.describe("the calculator on every screen and text size", () => {
       test(`fits at ${name} with the largest amounts`, async ({ page }) => {
         await open(page, size, scale);
         await screenshots(page, `${name} defaults`);
-        const atDefaults = await page.evaluate(inspect, 14 * scale);
+        const atDefaults = await page.evaluate(inspect, inspection(14 * scale));
         expect(atDefaults.problems, "at the defaults").toEqual([]);
         // Figures that fit keep their size: the defaults' fit every phone at the normal text.
         if (scale === 1) expect(atDefaults.moneySizes).toEqual([14, 14, 14]);
@@ -60,7 +61,7 @@ test.describe("the calculator on every screen and text size", () => {
         for (const [i, text] of LARGEST.boxes.entries()) {
           await expect(page.getByRole("textbox", { name: FIELDS[i] ?? "" })).toHaveValue(text);
         }
-        const found = await page.evaluate(inspect, 14 * scale);
+        const found = await page.evaluate(inspect, inspection(14 * scale));
         await screenshots(page, `${name} largest`);
         expect(found.problems, "at the largest amounts").toEqual([]);
         // The texts are shown exactly as made.
@@ -76,7 +77,7 @@ test.describe("the calculator on every screen and text size", () => {
 
   test("at the design size and text the figures keep the design's size", async ({ page }) => {
     await open(page, DESIGN_SIZE, 1);
-    const found = await page.evaluate(inspect, 14);
+    const found = await page.evaluate(inspect, inspection(14));
     expect(found.moneySizes).toEqual([14, 14, 14]);
     expect(found.fieldHeights).toEqual([61, 61, 61]);
     expect(found.cardHeight).toBe(222);

@@ -7,7 +7,7 @@
  * indicator. Without insets, the frame is the design's.
  */
 import type { Page } from "@playwright/test";
-import { DESIGN_SIZE, FIELDS, SCREEN_SIZES, inspect } from "./support/layoutInspect";
+import { DESIGN_SIZE, FIELDS, SCREEN_SIZES, inspect, inspection } from "./support/layoutInspect";
 import { openModule, slider } from "./support/module";
 import {
   LANDSCAPE_INSETS,
@@ -75,7 +75,7 @@ test.describe("the calculator under emulated safe-area insets", () => {
         ] as const) {
           if (key !== undefined) await slidersTo(page, key);
           expect(await page.evaluate(safeAreaProblems, insets), when).toEqual([]);
-          expect((await page.evaluate(inspect, 14)).problems, when).toEqual([]);
+          expect((await page.evaluate(inspect, inspection(14))).problems, when).toEqual([]);
         }
       });
     }

@@ -1,8 +1,13 @@
 /**
  * The screens and text sizes the calculator is tried at, the largest plan it is tried with, and
  * the in-page inspection of its laid-out screen that every engine's layout suite runs. `inspect`
- * runs in the page (serialised by the driver), so it uses nothing from this module's scope.
+ * runs in the page (serialised by the driver), so it uses nothing from this module's scope: the
+ * names the views find their elements by come in its argument (`inspection`).
  */
+import { SLIDER_PARTS } from "../../src/platform/slider/sliderParts";
+import { START_BUTTON_CLASS } from "../../src/presentation/screen/screenParts";
+import { FIELD_SELECTOR } from "../../src/widgets/fieldParts";
+import { HEARD_ONLY_CLASS } from "../../src/widgets/heardOnly";
 
 export interface ScreenSize {
   readonly width: number;
@@ -67,8 +72,34 @@ export interface Findings {
   readonly figures: string[];
 }
 
+/** What `inspect` is given: the text's base size, and the names the views' elements go by. */
+export interface Inspection {
+  readonly baseSize: number;
+  readonly parts: {
+    readonly field: string;
+    readonly slider: string;
+    readonly sliderHit: string;
+    readonly heardOnly: string;
+    readonly startButton: string;
+  };
+}
+
+/** inspection(14): the argument `inspect` takes for text at a base size of 14. */
+export function inspection(baseSize: number): Inspection {
+  return {
+    baseSize,
+    parts: {
+      field: FIELD_SELECTOR,
+      slider: `.${SLIDER_PARTS.box}`,
+      sliderHit: `.${SLIDER_PARTS.hit}`,
+      heardOnly: `.${HEARD_ONLY_CLASS}`,
+      startButton: `.${START_BUTTON_CLASS}`,
+    },
+  };
+}
+
 /** Everything that must hold of the laid-out screen, checked in the page; problems in words. */
-export function inspect(baseSize: number): Findings {
+export function inspect({ baseSize, parts }: Inspection): Findings {
   const problems: string[] = [];
   const EPS = 0.5;
   const rectOf = (el: Element) => el.getBoundingClientRect();
@@ -85,7 +116,7 @@ export function inspect(baseSize: number): Findings {
     const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
     const texts: Text[] = [];
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-      if (node.parentElement?.closest(".sip-heard-only") == null) texts.push(node as Text);
+      if (node.parentElement?.closest(parts.heardOnly) == null) texts.push(node as Text);
     }
     return texts;
   };
@@ -120,7 +151,7 @@ export function inspect(baseSize: number): Findings {
   if (main.scrollWidth > main.clientWidth) problems.push(`body is ${main.scrollWidth} wide`);
 
   // The input fields: captions apart from each other and from the box, the box's text in it.
-  const fields = [...document.querySelectorAll("[data-sip-field]")];
+  const fields = [...document.querySelectorAll(parts.field)];
   for (const field of fields) {
     const [captions, valueBox] = [...(field.firstElementChild?.children ?? [])];
     const input = field.querySelector("input");
@@ -153,8 +184,8 @@ export function inspect(baseSize: number): Findings {
 
     // The slider's target: at least 44 high, off the box above, and the slider takes a press
     // at its top and bottom edges.
-    const slider = field.querySelector(".sip-slider");
-    const hit = slider?.querySelector(".sip-slider__hit");
+    const slider = field.querySelector(parts.slider);
+    const hit = slider?.querySelector(parts.sliderHit);
     if (slider == null || hit == null) throw new Error("no slider target");
     const target = rectOf(hit);
     if (target.height < 44) problems.push(`slider target ${target.height} high`);
@@ -165,7 +196,7 @@ export function inspect(baseSize: number): Findings {
     for (const y of [probe.top + 1, probe.bottom - 1]) {
       const x = rectOf(slider).left + rectOf(slider).width / 2;
       const under = document.elementFromPoint(x, y);
-      if (under !== null && under.closest(".sip-slider") !== slider) {
+      if (under !== null && under.closest(parts.slider) !== slider) {
         problems.push(`a press at ${Math.round(y - rectOf(slider).top)} misses the slider`);
       }
     }
@@ -222,7 +253,7 @@ export function inspect(baseSize: number): Findings {
       problems.push(`legend ${name(word)} leaves its half`);
     }
   }
-  const button = document.querySelector(".sip-start-button");
+  const button = document.querySelector(parts.startButton);
   if (button !== null && !inside(textBox(button), rectOf(button))) {
     problems.push("the button's label leaves it");
   }
