@@ -42,6 +42,7 @@ import {
   type Page,
   type Pointer,
 } from "./support/chrome89";
+import { PAGE_PARTS } from "../e2e/support/pageParts";
 
 const page = driveChrome89();
 
@@ -258,14 +259,18 @@ describe("the card in Chrome 89", () => {
     const p = page();
     await openModule(p, "");
     const texts = () =>
-      p.$eval("dl", (dl) => {
-        const card = dl.parentElement as HTMLElement;
-        // What is shown: not the words only assistive technology hears.
-        const heard = [...card.querySelectorAll(".sip-heard-only")].map((e) => e.textContent);
-        return card.innerText
-          .split("\n")
-          .filter((line) => line.trim() !== "" && !heard.includes(line));
-      });
+      p.$eval(
+        "dl",
+        (dl, heardOnly) => {
+          const card = dl.parentElement as HTMLElement;
+          // What is shown: not the words only assistive technology hears.
+          const heard = [...card.querySelectorAll(heardOnly as string)].map((e) => e.textContent);
+          return card.innerText
+            .split("\n")
+            .filter((line) => line.trim() !== "" && !heard.includes(line));
+        },
+        PAGE_PARTS.heardOnly,
+      );
     expect(await texts()).toEqual([
       "Invested Amount",
       "₹75,00,000",

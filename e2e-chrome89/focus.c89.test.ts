@@ -24,6 +24,7 @@ import {
   type Page,
   type Pointer,
 } from "./support/chrome89";
+import { PAGE_PARTS } from "../e2e/support/pageParts";
 
 const page = driveChrome89();
 
@@ -219,11 +220,15 @@ describe("keyboard focus on a button", () => {
       serveSheetsAs(p, asRead);
       await openModule(p, "");
       const ring = () =>
-        p.$eval(slider("Investment Duration"), (el) => {
-          const hit = el.parentElement?.querySelector(".sip-slider__hit");
-          const style = getComputedStyle(hit ?? el);
-          return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
-        });
+        p.$eval(
+          slider("Investment Duration"),
+          (el, hitSelector) => {
+            const hit = el.parentElement?.querySelector(hitSelector as string);
+            const style = getComputedStyle(hit ?? el);
+            return `${style.outlineStyle} ${style.outlineWidth} ${style.outlineColor}`;
+          },
+          PAGE_PARTS.sliderHit,
+        );
       // From its box (focused by script, not by Tab: Tab into a box crashes headless Chrome 89).
       await p.focus(box("Investment Duration"));
       await p.keyboard.press("Tab");

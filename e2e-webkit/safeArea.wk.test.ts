@@ -34,6 +34,7 @@ import {
   sliderBox,
   type Browser,
 } from "./support/webkit";
+import { PAGE_PARTS } from "../e2e/support/pageParts";
 
 const browser = driveWebKit();
 
@@ -89,7 +90,7 @@ describe("the module in WebKit under safe-area insets", () => {
       engine: "0px",
       module: ["0px", "0px", "0px", "0px"],
     });
-    expect(await b.execute(frameGeometry)).toEqual(
+    expect(await driven(b).run(frameGeometry, PAGE_PARTS)).toEqual(
       expectedGeometry(DESIGN_SIZE.width, DESIGN_SIZE.height, NO_INSETS),
     );
   });
@@ -102,7 +103,7 @@ describe("the module in WebKit under safe-area insets", () => {
       await open(b, size);
       await giveInsets(b, insets);
       await shot(b, `safe area ${name}`);
-      expect(await b.execute(frameGeometry)).toEqual(
+      expect(await driven(b).run(frameGeometry, PAGE_PARTS)).toEqual(
         expectedGeometry(size.width, size.height, insets),
       );
       for (const [when, key] of [
@@ -111,7 +112,9 @@ describe("the module in WebKit under safe-area insets", () => {
         ["at the smallest", Key.Home],
       ] as const) {
         if (key !== undefined) await slidersTo(b, key);
-        expect(await b.execute(safeAreaProblems, insets), when).toEqual([]);
+        expect(await driven(b).run(safeAreaProblems, { insets, parts: PAGE_PARTS }), when).toEqual(
+          [],
+        );
         expect((await driven(b).run(inspect, inspection(14))).problems, when).toEqual([]);
       }
     });
@@ -127,7 +130,7 @@ describe("the module in WebKit under safe-area insets", () => {
         const b = browser();
         await open(b, size, fragment);
         await giveInsets(b, insets);
-        expect(await b.execute(safeAreaProblems, insets)).toEqual([]);
+        expect(await driven(b).run(safeAreaProblems, { insets, parts: PAGE_PARTS })).toEqual([]);
       });
     }
   }

@@ -8,7 +8,8 @@ import { describe, expect, it } from "vitest";
 import { Key } from "webdriverio";
 import { startWpe } from "../scripts/webkitDriver.mjs";
 import { frameGeometry } from "../e2e/support/safeArea";
-import { box, card, dragToEnd, driveWebKit, logLines, openModule } from "./support/webkit";
+import { box, card, dragToEnd, driveWebKit, driven, logLines, openModule } from "./support/webkit";
+import { PAGE_PARTS } from "../e2e/support/pageParts";
 
 const browser = driveWebKit(startWpe);
 
@@ -17,16 +18,18 @@ describe("the bundle in WPE WebKit 2.38", () => {
     const b = browser();
     await openModule(b, "");
     expect(await b.execute(() => navigator.userAgent)).toMatch(/AppleWebKit\/605/);
-    const laidOut = await b.execute(() =>
-      ["h1", "input", ".sip-slider", "button.sip-start-button"].map((selector) => {
-        const el = document.querySelector(selector);
-        const rect = el?.getBoundingClientRect();
-        return {
-          selector,
-          width: Math.round(rect?.width ?? 0),
-          height: Math.round(rect?.height ?? 0),
-        };
-      }),
+    const laidOut = await driven(b).run(
+      (parts) =>
+        ["h1", "input", parts.slider, `button${parts.startButton}`].map((selector) => {
+          const el = document.querySelector(selector);
+          const rect = el?.getBoundingClientRect();
+          return {
+            selector,
+            width: Math.round(rect?.width ?? 0),
+            height: Math.round(rect?.height ?? 0),
+          };
+        }),
+      PAGE_PARTS,
     );
     for (const { selector, width, height } of laidOut) {
       expect(width, selector).toBeGreaterThan(0);
@@ -48,7 +51,7 @@ describe("the bundle in WPE WebKit 2.38", () => {
       ),
     );
     expect(insets).toEqual(["0px", "0px", "0px", "0px"]);
-    const frame = await b.execute(frameGeometry);
+    const frame = await driven(b).run(frameGeometry, PAGE_PARTS);
     expect(frame.bar[3]).toBe(57);
     expect(frame.barRow.slice(1)).toEqual([0, frame.bar[2], 56]);
     expect(frame.back).toEqual([16, 16, 24, 24]);

@@ -15,6 +15,7 @@ import {
 } from "./support/keyboard";
 import { driven, openModule } from "./support/module";
 import { expect, test } from "./support/test";
+import { PAGE_PARTS } from "./support/pageParts";
 
 const settled = (page: Page) => settledEditing(driven(page));
 
@@ -41,7 +42,7 @@ test.describe("a soft keyboard over the calculator", () => {
       // Typing goes on in the same edit.
       await page.keyboard.press("Backspace");
       await expect(box).toHaveValue(before.value.slice(0, -1));
-      expect((await page.evaluate(readEditing)).focused).toBe(c.field);
+      expect((await page.evaluate(readEditing, PAGE_PARTS)).focused).toBe(c.field);
 
       // The keyboard goes: the box keeps the focus, the layout is as before.
       await page.setViewportSize(c.size);

@@ -22,6 +22,7 @@ import {
 } from "./support/safeArea";
 import { screenshotPath } from "./support/screens";
 import { expect, test } from "./support/test";
+import { PAGE_PARTS } from "./support/pageParts";
 
 /** Gives the page the insets a host's web view would have, before the page loads. */
 async function emulateInsets(page: Page, insets: Insets): Promise<void> {
@@ -60,7 +61,7 @@ test.describe("the calculator under emulated safe-area insets", () => {
       test(`keeps clear of the insets at ${name}`, async ({ page }) => {
         await openUnder(page, size, insets);
         await page.screenshot({ path: screenshotPath(`safe area ${name}`) });
-        const { fieldHeights, ...frame } = await page.evaluate(frameGeometry);
+        const { fieldHeights, ...frame } = await page.evaluate(frameGeometry, PAGE_PARTS);
         const { fieldHeights: designHeights, ...expected } = expectedGeometry(
           size.width,
           size.height,
@@ -74,7 +75,10 @@ test.describe("the calculator under emulated safe-area insets", () => {
           ["at the smallest", "Home"],
         ] as const) {
           if (key !== undefined) await slidersTo(page, key);
-          expect(await page.evaluate(safeAreaProblems, insets), when).toEqual([]);
+          expect(
+            await page.evaluate(safeAreaProblems, { insets, parts: PAGE_PARTS }),
+            when,
+          ).toEqual([]);
           expect((await page.evaluate(inspect, inspection(14))).problems, when).toEqual([]);
         }
       });
@@ -83,7 +87,7 @@ test.describe("the calculator under emulated safe-area insets", () => {
 
   test("without insets the frame is the design's, at the design size", async ({ page }) => {
     await openUnder(page, DESIGN_SIZE, NO_INSETS);
-    expect(await page.evaluate(frameGeometry)).toEqual({
+    expect(await page.evaluate(frameGeometry, PAGE_PARTS)).toEqual({
       bar: [0, 0, 390, 57],
       barRow: [0, 0, 390, 56],
       back: [16, 16, 24, 24],
@@ -110,7 +114,9 @@ test.describe("the calculator under emulated safe-area insets", () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await emulateInsets(page, LANDSCAPE_INSETS);
     await expect.poll(read).toEqual(["0px", "47px", "21px", "47px"]);
-    expect(await page.evaluate(safeAreaProblems, LANDSCAPE_INSETS)).toEqual([]);
+    expect(
+      await page.evaluate(safeAreaProblems, { insets: LANDSCAPE_INSETS, parts: PAGE_PARTS }),
+    ).toEqual([]);
   });
 });
 
@@ -127,7 +133,7 @@ test.describe("the other screens under emulated safe-area insets", () => {
         await page.screenshot({
           path: screenshotPath(`safe area ${screen} ${size.width}x${size.height}`),
         });
-        expect(await page.evaluate(safeAreaProblems, insets)).toEqual([]);
+        expect(await page.evaluate(safeAreaProblems, { insets, parts: PAGE_PARTS })).toEqual([]);
       });
     }
   }

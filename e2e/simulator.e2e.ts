@@ -2,6 +2,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "./support/test";
 import { collectLogLines } from "./support/fakeHost";
 import { shownSliderAreas, type Area } from "./support/gestureAreas";
+import { PAGE_PARTS } from "./support/pageParts";
 import { bundlePage, devServer } from "./support/module";
 import { HOST_CALLS } from "../src/native_bridge/testing/hostCalls";
 
@@ -153,7 +154,7 @@ test.describe("the host simulator", () => {
           return { x: r.x, y: r.y, width: r.width, height: r.height };
         }),
       );
-      const inFrame = await frame.evaluate(shownSliderAreas);
+      const inFrame = await frame.evaluate(shownSliderAreas, PAGE_PARTS);
       const shown = inFrame.map((a: Area) => ({
         ...a,
         x: a.x + (box?.x ?? NaN),

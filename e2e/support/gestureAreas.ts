@@ -6,6 +6,7 @@
  * just outside does not. The functions that run in the page use nothing of this module's scope.
  */
 import { gestureCalls, until, type Driven } from "./modulePage";
+import { PAGE_PARTS, type PageParts } from "./pageParts";
 
 export interface Area {
   readonly x: number;
@@ -25,9 +26,9 @@ export async function reportedAreas(page: Driven): Promise<Area[][]> {
  * The sliders' pointer targets as far as they show, in whole pixels rounded outward: clipped by
  * the calculator's scrolling body and by the viewport. Runs in the page.
  */
-export function shownSliderAreas(): Area[] {
+export function shownSliderAreas(parts: PageParts): Area[] {
   const viewport = { left: 0, top: 0, right: innerWidth, bottom: innerHeight };
-  return [...document.querySelectorAll(".sip-slider__hit")].flatMap((hit) => {
+  return [...document.querySelectorAll(parts.sliderHit)].flatMap((hit) => {
     const r = hit.getBoundingClientRect();
     const body = hit.closest("main")?.getBoundingClientRect() ?? viewport;
     const left = Math.max(r.left, body.left, viewport.left);
@@ -45,7 +46,13 @@ export function shownSliderAreas(): Area[] {
  * the middle must land on a slider's pointer target, and one just outside its left and right
  * ends (where that is on screen) on none. Runs in the page.
  */
-export function areaTouchProblems(areas: readonly Area[]): string[] {
+export function areaTouchProblems({
+  areas,
+  parts,
+}: {
+  readonly areas: readonly Area[];
+  readonly parts: PageParts;
+}): string[] {
   // A desktop engine's overlay scrollbar takes the pointer over the right edge of a scrolling
   // body (WebKitGTK's, 20 px wide); a phone's scroll indicator takes no touch. So the body
   // shows no scrollbar while a finger is tried, and scrolls as before afterwards.
@@ -60,7 +67,7 @@ export function areaTouchProblems(areas: readonly Area[]): string[] {
 
   function touchProblems(areas: readonly Area[]): string[] {
     const onSlider = (x: number, y: number) =>
-      document.elementFromPoint(x, y)?.closest(".sip-slider") != null;
+      document.elementFromPoint(x, y)?.closest(parts.slider) != null;
     const problems: string[] = [];
     for (const a of areas) {
       const name = JSON.stringify(a);
@@ -95,7 +102,7 @@ export async function settledAreas(
 ): Promise<{ areas: Area[]; calls: number; touchProblems: string[] }> {
   const read = async () => {
     const reported = await reportedAreas(page);
-    const shown = await page.run(shownSliderAreas, null);
+    const shown = await page.run(shownSliderAreas, PAGE_PARTS);
     return { reported, shown };
   };
   const { reported, shown } = await until(
@@ -106,7 +113,7 @@ export async function settledAreas(
   return {
     areas: shown,
     calls: reported.length,
-    touchProblems: await page.run(areaTouchProblems, shown),
+    touchProblems: await page.run(areaTouchProblems, { areas: shown, parts: PAGE_PARTS }),
   };
 }
 

@@ -5,6 +5,7 @@
  */
 import type { ScreenSize } from "./layoutInspect";
 import type { Driven } from "./modulePage";
+import { PAGE_PARTS, type PageParts } from "./pageParts";
 
 export interface KeyboardCase {
   readonly name: string;
@@ -67,11 +68,11 @@ export async function settledEditing(page: Driven): Promise<Editing> {
       new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
     null,
   );
-  return page.run(readEditing, null);
+  return page.run(readEditing, PAGE_PARTS);
 }
 
 /** Reads the editing state and the layout, in the page. */
-export function readEditing(): Editing {
+export function readEditing(parts: PageParts): Editing {
   const el = document.activeElement as HTMLInputElement | null;
   const main = document.querySelector("main");
   if (main === null) throw new Error("no body");
@@ -82,7 +83,7 @@ export function readEditing(): Editing {
     : innerHeight;
   const round = (n: number) => Math.round(n * 100) / 100;
   const heights = [
-    ...document.querySelectorAll("header, [data-sip-field], dl, .sip-start-button"),
+    ...document.querySelectorAll(`header, ${parts.field}, dl, ${parts.startButton}`),
   ].map((e) => round(e.getBoundingClientRect().height));
   const fonts = [...document.querySelectorAll("h1, p, label, input, dt, dd")].map((e) =>
     parseFloat(getComputedStyle(e).fontSize),

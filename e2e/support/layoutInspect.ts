@@ -4,10 +4,7 @@
  * runs in the page (serialised by the driver), so it uses nothing from this module's scope: the
  * names the views find their elements by come in its argument (`inspection`).
  */
-import { SLIDER_PARTS } from "../../src/platform/slider/sliderParts";
-import { START_BUTTON_CLASS } from "../../src/presentation/screen/screenParts";
-import { FIELD_SELECTOR } from "../../src/widgets/fieldParts";
-import { HEARD_ONLY_CLASS } from "../../src/widgets/heardOnly";
+import { PAGE_PARTS, type PageParts } from "./pageParts";
 
 export interface ScreenSize {
   readonly width: number;
@@ -75,27 +72,12 @@ export interface Findings {
 /** What `inspect` is given: the text's base size, and the names the views' elements go by. */
 export interface Inspection {
   readonly baseSize: number;
-  readonly parts: {
-    readonly field: string;
-    readonly slider: string;
-    readonly sliderHit: string;
-    readonly heardOnly: string;
-    readonly startButton: string;
-  };
+  readonly parts: PageParts;
 }
 
 /** inspection(14): the argument `inspect` takes for text at a base size of 14. */
 export function inspection(baseSize: number): Inspection {
-  return {
-    baseSize,
-    parts: {
-      field: FIELD_SELECTOR,
-      slider: `.${SLIDER_PARTS.box}`,
-      sliderHit: `.${SLIDER_PARTS.hit}`,
-      heardOnly: `.${HEARD_ONLY_CLASS}`,
-      startButton: `.${START_BUTTON_CLASS}`,
-    },
-  };
+  return { baseSize, parts: PAGE_PARTS };
 }
 
 /** Everything that must hold of the laid-out screen, checked in the page; problems in words. */

@@ -5,6 +5,7 @@
  * in the page (serialised by the driver), so they use nothing from this module's scope.
  */
 import type { ScreenSize } from "./layoutInspect";
+import { type PageParts } from "./pageParts";
 
 export interface Insets {
   readonly top: number;
@@ -47,7 +48,7 @@ export interface FrameGeometry {
 }
 
 /** The calculator's frame as laid out, read in the page (the calculator must be shown). */
-export function frameGeometry(): FrameGeometry {
+export function frameGeometry(parts: PageParts): FrameGeometry {
   const rect = (el: Element | null | undefined): number[] => {
     if (el == null) throw new Error("a part of the frame is missing");
     const r = el.getBoundingClientRect();
@@ -58,7 +59,7 @@ export function frameGeometry(): FrameGeometry {
   const title = document.querySelector("header h1");
   const main = document.querySelector("main");
   const column = main?.firstElementChild;
-  const button = document.querySelector(".sip-start-button");
+  const button = document.querySelector(parts.startButton);
   if (column == null || title === null) throw new Error("no calculator column");
   const style = getComputedStyle(column);
   const [, , , bodyHeight = 0] = rect(main);
@@ -76,7 +77,7 @@ export function frameGeometry(): FrameGeometry {
       style.paddingBottom,
       style.paddingLeft,
     ].map(parseFloat),
-    fieldHeights: [...document.querySelectorAll("[data-sip-field]")].map((f) => rect(f)[3] ?? 0),
+    fieldHeights: [...document.querySelectorAll(parts.field)].map((f) => rect(f)[3] ?? 0),
     button: [buttonLeft, buttonWidth, buttonHeight],
   };
 }
@@ -108,11 +109,12 @@ export function expectedGeometry(width: number, height: number, insets: Insets) 
  * The scroller (`main`, when there is one) is inspected at its top and at its end: content may
  * pass under the home indicator while it scrolls, but where it ends it must rest clear of it.
  */
-export function safeAreaProblems(insets: {
-  top: number;
-  right: number;
-  bottom: number;
-  left: number;
+export function safeAreaProblems({
+  insets,
+  parts,
+}: {
+  readonly insets: { top: number; right: number; bottom: number; left: number };
+  readonly parts: PageParts;
 }): string[] {
   const EPS = 0.5;
   const problems: string[] = [];
@@ -149,7 +151,7 @@ export function safeAreaProblems(insets: {
     };
     for (const el of document.querySelectorAll(
       // A slider as drawn: its box and thumb (its native input paints nothing).
-      'button, input:not([type="range"]), a[href], .sip-slider, .sip-slider circle',
+      `button, input:not([type="range"]), a[href], ${parts.slider}, ${parts.slider} circle`,
     )) {
       const box = el.getBoundingClientRect();
       if (box.width > 0 && box.height > 0)
@@ -160,7 +162,8 @@ export function safeAreaProblems(insets: {
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
       const parent = node.parentElement;
       if (parent === null || (node.textContent ?? "").trim() === "") continue;
-      if (parent.closest("script, style, noscript, template, .sip-heard-only") !== null) continue;
+      if (parent.closest(`script, style, noscript, template, ${parts.heardOnly}`) !== null)
+        continue;
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width > 0 && box.height > 0) {
