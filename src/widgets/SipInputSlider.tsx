@@ -31,8 +31,9 @@ const SLIDER_THEME: SliderTheme = {
  * slider under them. The number itself belongs to the owner; this view forwards every event to
  * its `SipInputSliderState` and re-renders when the state asks for it.
  *
- * Memoised: the owner rebuilds all three fields on every change, but only the field whose
- * configuration changed needs to render again.
+ * The calculator hands each new configuration to `showRef`, which writes a new value in place;
+ * an owner that renders the fields anew instead still can (memoised: only a field whose
+ * configuration changed renders again).
  */
 export const SipInputSlider = memo(function SipInputSlider(
   all: SipInputSliderProps & {

@@ -48,8 +48,11 @@ interface Drag {
  * The slider's drag state and input, for `<Slider>` to spread on its elements: the box (`boxProps`,
  * measured), the native input (`inputProps`, which holds the focus and takes keys and assistive
  * technology's requests) and the pointer's target (`hitProps`, which takes the presses and drags).
- * Also the input's id, for its label, the value the input's markup starts at, and the box's width
- * (null until measured).
+ * Also the input's id, for its label, the value the input's markup starts at, the box's width
+ * (null until measured), the value and value text to draw (`value`, `ariaValueText`: the props',
+ * or what the owner's handle showed since), and the refs of the layers a drag moves, with whether
+ * they are made yet (`layerRefs`, `dragLayers`). The owner's `handleRef` moves the slider without
+ * a render.
  */
 export function useSlider(props: SliderBehaviour) {
   const { min, max, step, onChanged, trackShape, theme, height, handleRef } = props;
@@ -68,7 +71,7 @@ export function useSlider(props: SliderBehaviour) {
   );
   const inputId = useId();
   const [, repaint] = useReducer(increment, 0);
-  // Whether the layers a drag moves are made: at the first press, not before.
+  // Whether the layers a drag moves are made: at a drag's first move, not before.
   const [dragLayers, makeDragLayers] = useState(false);
   // What the slider shows: the value and text of the last render that brought new ones, or of
   // the owner's `show` since, whichever came last.
@@ -123,10 +126,6 @@ export function useSlider(props: SliderBehaviour) {
       stopDrag();
       return;
     }
-    // Moves are continuous events, whose updates React would commit in a later task, after the
-    // browser has painted this frame: the owner's rebuild is committed within the move instead,
-    // so each step shows in the frame that handles it. The owner's handler still runs to its end
-    // before that rebuild.
     // A press alone (a tap) repaints the picture; the first move shows the layers instead,
     // made now if no drag has made them before.
     const box = boxRef.current;
@@ -135,6 +134,10 @@ export function useSlider(props: SliderBehaviour) {
       showDragLayers(box, true);
       d.moving = true;
     }
+    // Moves are continuous events, whose updates React would commit in a later task, after the
+    // browser has painted this frame: the owner's rebuild is committed within the move instead,
+    // so each step shows in the frame that handles it. The owner's handler still runs to its end
+    // before that rebuild.
     const position = sliderPositionAt(e.clientX, d.trackLeft, d.trackWidth, min, max);
     flushSync(() => onChanged(position));
   }
@@ -259,8 +262,8 @@ export function useSlider(props: SliderBehaviour) {
 
 /**
  * Shows the layers that a drag moves instead of the picture at rest (`dragging`), or the picture
- * again. Written on the elements themselves, so that the markup rendered ahead of time is right
- * before any style sheet.
+ * again. Written on the elements themselves, as the layers are made hidden: no style sheet is
+ * needed for either.
  */
 function showDragLayers(box: HTMLElement, dragging: boolean): void {
   const rest = box.getElementsByClassName(SLIDER_PARTS.rest)[0] as SVGElement | undefined;
