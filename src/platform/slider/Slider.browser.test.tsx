@@ -2,7 +2,7 @@ import { useState } from "react";
 import { describe, expect, it } from "vitest";
 import { mount, rerender } from "../testing/mount";
 import { page, userEvent } from "vitest/browser";
-import { clickAt, dragBetween } from "../testing/pointer";
+import { clickAt, dispatchPointer, dragBetween } from "../testing/pointer";
 import { CustomTrackShape } from "../../widgets/customTrackShape";
 import { DualCircleThumbShape } from "../../widgets/dualCircleThumbShape";
 import { Slider } from "./Slider";
@@ -231,18 +231,7 @@ describe("Slider moved by its handle", () => {
   /** A mouse event of the drag on the hit area, at `x` of the box. */
   function pointer(type: string, x: number, buttons: number): void {
     const { left, top } = box().getBoundingClientRect();
-    hitArea().dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerId: 1,
-        pointerType: "mouse",
-        isPrimary: true,
-        button: 0,
-        buttons,
-        clientX: left + x,
-        clientY: top + 7,
-      }),
-    );
+    dispatchPointer(hitArea(), type, { x: left + x, y: top + 7 }, buttons);
   }
   const layers = () => box().querySelector<HTMLElement>(`.${SLIDER_PARTS.drag}`);
   const thumbLayer = () => [...box().querySelectorAll<SVGElement>(`.${SLIDER_PARTS.layer}`)].at(-1);

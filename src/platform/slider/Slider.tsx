@@ -73,13 +73,8 @@ export function Slider(props: SliderProps) {
   const { ariaLabel, ariaDescribedBy } = props;
   const slider = useSlider(props);
   const { width, initialValue, value, ariaValueText, boxProps, inputProps, hitProps } = slider;
-  const { dragLayers, layerRefs } = slider;
+  const { dragLayers, layerRefs, parentBox, track } = slider;
 
-  // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
-  // an estimated width and written as shares of the box, so the slider is complete at first
-  // paint; the measured width then gives exact pixels.
-  const parentBox = { width: width ?? UNMEASURED_WIDTH, height };
-  const track = trackShape.getPreferredRect({ parentBox, theme, offset: ORIGIN });
   const thumbCenter = thumbCenterOn(track, value, min, max);
   const widthBasis = width === null ? UNMEASURED_WIDTH : undefined;
   // At rest the slider is painted as one picture at its value.
@@ -93,8 +88,12 @@ export function Slider(props: SliderProps) {
   // are made at the first drag's first move, so that the screen starts without them and a tap
   // never needs them, and show only while a pointer drags; on release the picture at rest is
   // painted at the value.
-  const drag = dragLayers ? dragLayerPictures(props, parentBox, track, thumbCenter.y) : null;
-  const moves = sliderLayerMoves(track, parentBox.width, value, min, max, width !== null);
+  const drag = dragLayers
+    ? {
+        ...dragLayerPictures(props, parentBox, track, thumbCenter.y),
+        moves: sliderLayerMoves(track, parentBox.width, value, min, max, width !== null),
+      }
+    : null;
 
   const hitHeight = Math.max(MIN_TARGET_HEIGHT, height);
   const hit =
@@ -153,13 +152,21 @@ export function Slider(props: SliderProps) {
       {drag !== null && (
         <div className={SLIDER_PARTS.drag} style={PAINT_CLIP_STYLE}>
           <div style={{ ...PAINT_ORIGIN_STYLE, height }}>
-            <div ref={activeReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[0])}>
-              {layer(activeLayer, moves[1], drag.active)}
+            <div
+              ref={activeReveal}
+              className={SLIDER_PARTS.layer}
+              style={revealStyle(drag.moves[0])}
+            >
+              {layer(activeLayer, drag.moves[1], drag.active)}
             </div>
-            <div ref={inactiveReveal} className={SLIDER_PARTS.layer} style={revealStyle(moves[2])}>
-              {layer(inactiveLayer, moves[3], drag.inactive)}
+            <div
+              ref={inactiveReveal}
+              className={SLIDER_PARTS.layer}
+              style={revealStyle(drag.moves[2])}
+            >
+              {layer(inactiveLayer, drag.moves[3], drag.inactive)}
             </div>
-            {layer(thumbLayer, moves[4], drag.thumb)}
+            {layer(thumbLayer, drag.moves[4], drag.thumb)}
           </div>
         </div>
       )}

@@ -3,6 +3,7 @@ import { createRef, useId, useLayoutEffect, useReducer, useRef, useState } from 
 import { flushSync } from "react-dom";
 import { addDragArea } from "./dragAreas";
 import { SLIDER_PARTS } from "./sliderParts";
+import type { Rect } from "../canvas/canvas";
 import type { SliderTheme, SliderTrackShape } from "./slider";
 import {
   sliderKeyTarget,
@@ -81,6 +82,11 @@ export function useSlider(props: SliderBehaviour) {
   const [initialValue] = useState(value);
   const steps: SliderSteps = { min, max, step };
   const width = useBoxWidth(boxRef);
+  // Until the box is measured (and in markup rendered ahead of time) the shapes are recorded at
+  // an estimated width and written as shares of the box, so the slider is complete at first
+  // paint; the measured width then gives exact pixels. The track lies where its shape puts it.
+  const parentBox = { width: width ?? UNMEASURED_WIDTH, height };
+  const track = trackShape.getPreferredRect({ parentBox, theme, offset: { x: 0, y: 0 } });
   // The track's place on screen is read once per press, so moves cost no layout reads.
   const drag = useRef<Drag | null>(null);
 
@@ -214,9 +220,10 @@ export function useSlider(props: SliderBehaviour) {
 
   // The owner's way to move the slider without rendering it: the layers, the input's value and
   // its text for assistive technology, written where they differ.
-  const geometry = useRef({ trackShape, theme, height, min, max, width });
+  const measured = width !== null;
+  const geometry = useRef({ track, boxWidth: parentBox.width, min, max, measured });
   useLayoutEffect(() => {
-    geometry.current = { trackShape, theme, height, min, max, width };
+    geometry.current = { track, boxWidth: parentBox.width, min, max, measured };
   });
   useLayoutEffect(() => {
     if (handleRef === undefined) return;
@@ -241,6 +248,8 @@ export function useSlider(props: SliderBehaviour) {
   return {
     dragLayers,
     width,
+    parentBox,
+    track,
     initialValue,
     value,
     ariaValueText,
@@ -316,23 +325,10 @@ class ShownValue {
 /** Writes the transforms that put the layers at `value` (see `sliderLayerMoves`). */
 function moveLayers(
   layers: readonly RefObject<Element | null>[],
-  g: {
-    trackShape: SliderTrackShape;
-    theme: SliderTheme;
-    height: number;
-    min: number;
-    max: number;
-    width: number | null;
-  },
+  g: { track: Rect; boxWidth: number; min: number; max: number; measured: boolean },
   value: number,
 ): void {
-  const width = g.width ?? UNMEASURED_WIDTH;
-  const track = g.trackShape.getPreferredRect({
-    parentBox: { width, height: g.height },
-    theme: g.theme,
-    offset: { x: 0, y: 0 },
-  });
-  const moves = sliderLayerMoves(track, width, value, g.min, g.max, g.width !== null);
+  const moves = sliderLayerMoves(g.track, g.boxWidth, value, g.min, g.max, g.measured);
   layers.forEach((layer, i) => {
     const el = layer.current as (HTMLElement | SVGElement | null) | undefined;
     if (el !== null && el !== undefined) el.style.transform = moves[i] ?? "";
