@@ -45,3 +45,22 @@ export async function dragBetween(
 ): Promise<void> {
   await commands.pointerPath([onPage(element, from), onPage(target, to)], steps);
 }
+
+/**
+ * A mouse's pointer event of `type` dispatched on `target` at `point` of the viewport, with
+ * `buttons` held: a drag's steps one at a time, for a test that checks the page between them.
+ */
+export function dispatchPointer(target: Element, type: string, point: Point, buttons: number) {
+  target.dispatchEvent(
+    new PointerEvent(type, {
+      bubbles: true,
+      pointerId: 1,
+      pointerType: "mouse",
+      isPrimary: true,
+      button: 0,
+      buttons,
+      clientX: point.x,
+      clientY: point.y,
+    }),
+  );
+}

@@ -8,6 +8,7 @@ import {
 import { setHostMessenger, type HostMessenger } from "../../platform/host/hostChannel";
 import { captureLog } from "../../platform/host/testing/logCapture";
 import { mount } from "../../platform/testing/mount";
+import { dispatchPointer } from "../../platform/testing/pointer";
 import { nextFrame, settle } from "../../platform/testing/settle";
 import { LOGGED_FOR } from "../../native_bridge/testing/hostCalls";
 import { options } from "preact";
@@ -196,18 +197,8 @@ describe("SipCalculatorScreen drag steps", () => {
     const track = slider(label).closest(`.${SLIDER_PARTS.box}`)?.getBoundingClientRect();
     const hit = slider(label).parentElement?.querySelector(`.${SLIDER_PARTS.hit}`);
     if (track === undefined || hit === null || hit === undefined) throw new Error("no slider");
-    hit.dispatchEvent(
-      new PointerEvent(type, {
-        bubbles: true,
-        pointerId: 1,
-        pointerType: "mouse",
-        isPrimary: true,
-        button: 0,
-        buttons,
-        clientX: track.left + track.width * at,
-        clientY: track.top + track.height / 2,
-      }),
-    );
+    const point = { x: track.left + track.width * at, y: track.top + track.height / 2 };
+    dispatchPointer(hit, type, point, buttons);
   }
 
   it("render no component: the field, its slider and the card are written in place", () => {
