@@ -38,9 +38,16 @@
  * @property {(() => void) | null} onCommit
  * @property {() => Promise<void>} [nextCommit]
  */
-/** @typedef {Window & { __bench?: BenchNotes; __benchNotify?: (name: string) => void }} BenchWindow */
+/**
+ * @typedef {Window & { __bench?: BenchNotes; __benchNotify?: (name: string) => void;
+ *   __benchParts?: import("../../e2e/support/pageParts.ts").PageParts }} BenchWindow
+ */
 
 (() => {
+  // The views' selectors (`PAGE_PARTS`), which the bench sets before this runs.
+  const parts = /** @type {import("../../e2e/support/pageParts.ts").PageParts} */ (
+    /** @type {BenchWindow} */ (window).__benchParts
+  );
   const START_VALUE = "₹25,000";
   const START_TOTAL = "₹4,74,40,877";
   /** The amount box once tapped (its bare digits) and given a "1". */
@@ -73,7 +80,7 @@
   function screenText() {
     const root = document.getElementById("root");
     const boxes = /** @type {HTMLInputElement[]} */ ([
-      ...document.querySelectorAll("input.sip-value-input"),
+      ...document.querySelectorAll(parts.valueInput),
     ]);
     const values = boxes.map((input) => input.value).join("");
     return (root?.textContent ?? "") + values;
@@ -83,16 +90,14 @@
     if (document.documentElement.hasAttribute("data-start-hidden")) return false;
     if (document.querySelector("h1")?.textContent !== "SIP Calculator") return false;
     const inputs = /** @type {HTMLInputElement[]} */ ([
-      ...document.querySelectorAll("input.sip-value-input"),
+      ...document.querySelectorAll(parts.valueInput),
     ]);
     if (inputs.length !== 3 || inputs.some((input) => input.value === "")) return false;
-    const sliders = [...document.querySelectorAll(".sip-slider")];
+    const sliders = [...document.querySelectorAll(parts.slider)];
     if (sliders.length !== 3) return false;
     // The thumb of the slider's picture at rest (a drag's own layers draw another, hidden).
     const thumbs = (/** @type {Element} */ s) =>
-      [...s.querySelectorAll('circle[r="10"]')].filter(
-        (c) => c.closest(".sip-slider__drag") === null,
-      );
+      [...s.querySelectorAll('circle[r="10"]')].filter((c) => c.closest(parts.sliderDrag) === null);
     if (sliders.some((s) => thumbs(s).length !== 1)) return false;
     const figures = [...document.querySelectorAll("dd")];
     if (figures.length !== 3 || figures.some((dd) => !dd.textContent?.startsWith("₹"))) {

@@ -3,6 +3,7 @@
 // a page with the presses or the tap-and-type that the start measures.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { loadPageParts } from "./pageParts.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const PROBE = join(root, "bench/lib/probe.js");
@@ -13,10 +14,11 @@ export const VIEWPORT = { width: 390, height: 844 };
  * The amount slider's native input, its drawn box, where the pointer lands, and the box's hit
  * area, which takes the pointer's events (events dispatched in the page go there).
  */
+export const PARTS = await loadPageParts();
 export const AMOUNT_INPUT = 'input[type="range"][min="1000"]';
-export const AMOUNT_SLIDER = `.sip-slider:has(> ${AMOUNT_INPUT})`;
-export const AMOUNT_SLIDER_HIT = `${AMOUNT_SLIDER} > .sip-slider__hit`;
-export const AMOUNT_BOX = "input.sip-value-input";
+export const AMOUNT_SLIDER = `${PARTS.slider}:has(> ${AMOUNT_INPUT})`;
+export const AMOUNT_SLIDER_HIT = `${AMOUNT_SLIDER} > ${PARTS.sliderHit}`;
+export const AMOUNT_BOX = PARTS.valueInput;
 /** How often presses are repeated while the page is not answering yet. */
 export const REPEAT_MS = 30;
 /** How far each press lands to the right of the one before, so that each sets its own value. */
@@ -103,6 +105,10 @@ const LIVE_ATTRIBUTE = "data-module-live";
  */
 export async function freshPage(bench, rate) {
   const context = await bench.browser.newContext({ viewport: VIEWPORT, locale: "en-US" });
+  // The probe finds the screen's parts by the views' own selectors, set before it runs.
+  await context.addInitScript((parts) => {
+    Object.defineProperty(window, "__benchParts", { value: parts });
+  }, PARTS);
   await context.addInitScript({ path: PROBE });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
