@@ -6,7 +6,7 @@
  * what each drag on a strip did, and whether the areas last sent ever stayed apart from the
  * strips on screen once they had come to rest.
  */
-import { outcomeText, whyUnread } from "./checks";
+import { outcomeText, whyUnread } from "./callText";
 import type { HostLink } from "./link";
 import { MissingImplementationError } from "../src/platform/host/hostChannel";
 import { GestureExclusionReporter, type ScreenRect } from "../src/platform/host/gestureExclusion";

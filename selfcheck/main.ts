@@ -19,15 +19,14 @@ import {
   DEFAULT_ARGUMENTS,
   edgeDragsVerdict,
   fail,
-  outcomeText,
   pass,
   runAutomatic,
   startVerdict,
   wait,
-  whyUnread,
   type StartState,
   type Verdict,
 } from "./checks";
+import { outcomeText, whyUnread } from "./callText";
 import { mountEdgeStrips, type EdgeDragsState } from "./edgeStrips";
 import { openHostLink, type HostLink } from "./link";
 import { SELF_CHECK_CHANNEL } from "./protocol";

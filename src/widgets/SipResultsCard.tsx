@@ -16,18 +16,11 @@ import {
   half,
   segment,
 } from "./resultsCardStyle";
-import { ShownResults, figureTexts } from "./resultsCardWriter";
+import { ShownResults, figureTexts, type SipResultsCardProps } from "./resultsCardWriter";
 import { groupBreaks } from "./textFit";
 
-export interface SipResultsCardProps {
-  readonly investedAmount: string;
-  readonly estimatedReturns: string;
-  readonly totalValue: string;
-  /** Invested amount as a share of the final amount, 0 to 100, unrounded. */
-  readonly investedPercent: number;
-  /** Estimated returns as a share of the final amount, 0 to 100, unrounded. */
-  readonly returnsPercent: number;
-}
+export type { SipResultsCardProps } from "./resultsCardWriter";
+
 
 /**
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount

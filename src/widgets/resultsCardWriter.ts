@@ -6,8 +6,18 @@
 import { createRef } from "react";
 import { barLabel, barWeights, type BarWeights } from "./barWeights";
 import { figureSize } from "./resultsCardStyle";
-import type { SipResultsCardProps } from "./SipResultsCard";
 import { groupBreaks } from "./textFit";
+
+/** The card's five values, as the calculator hands them over. */
+export interface SipResultsCardProps {
+  readonly investedAmount: string;
+  readonly estimatedReturns: string;
+  readonly totalValue: string;
+  /** Invested amount as a share of the final amount, 0 to 100, unrounded. */
+  readonly investedPercent: number;
+  /** Estimated returns as a share of the final amount, 0 to 100, unrounded. */
+  readonly returnsPercent: number;
+}
 
 /** The three figures in the order they are shown. */
 export function figureTexts(values: SipResultsCardProps): readonly [string, string, string] {
