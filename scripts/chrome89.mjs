@@ -133,17 +133,21 @@ export function ensureChrome89() {
 
 /**
  * The engine's command line beyond what puppeteer-core gives it, headless and on a closed network:
- * no GPU (SwiftShader draws), one process, and none of the browser's own traffic. The sandbox
- * stays on but for root, which Chrome will not run sandboxed; `--no-zygote` goes with it, as
- * Chrome refuses it while the sandbox is on ("--no-sandbox should be used together with
- * --no--zygote").
+ * no GPU (SwiftShader draws), and none of the browser's own traffic. The browser and its renderer
+ * run as separate processes: in one process (`--single-process`, which Chromium does not support
+ * for stability) this 2021 shell ended now and then under load, with a general protection fault
+ * in its own code. Its sandbox is off (`--no-sandbox`, with `--no-zygote`, which Chrome refuses
+ * while the sandbox is on): as root Chrome will not run sandboxed at all, and elsewhere its
+ * sandbox needs what a container often lacks, where its GPU process then fails to start. It only
+ * ever loads the module's own bundle from loopback; the one process it ran in before was never
+ * sandboxed either.
  */
-export function chrome89Args(asRoot = process.getuid?.() === 0) {
+export function chrome89Args() {
   return [
     "--headless",
     "--disable-gpu",
-    "--single-process",
-    ...(asRoot ? ["--no-sandbox", "--no-zygote"] : []),
+    "--no-sandbox",
+    "--no-zygote",
     "--disable-background-networking",
     "--disable-component-update",
     "--disable-default-apps",

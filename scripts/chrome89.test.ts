@@ -99,15 +99,13 @@ describe("reading the engine's tar archives", () => {
 });
 
 describe("the engine's command line", () => {
-  it.each([
-    [true, ["--no-sandbox", "--no-zygote"]],
-    [false, []],
-  ])("as root %s, turns the sandbox off only then: %j", (asRoot, sandboxFlags) => {
-    const args = chrome89Args(asRoot);
-    expect(args.filter((a) => a === "--no-sandbox" || a === "--no-zygote")).toEqual(sandboxFlags);
-    for (const flag of ["--headless", "--disable-gpu", "--single-process"]) {
+  it("runs headless, without GPU or sandbox, as separate processes", () => {
+    const args = chrome89Args();
+    for (const flag of ["--headless", "--disable-gpu", "--no-sandbox", "--no-zygote"]) {
       expect(args).toContain(flag);
     }
+    // One process ended under load: browser and renderer stay apart.
+    expect(args).not.toContain("--single-process");
     // A closed network: none of the browser's own traffic.
     expect(args).toContain("--disable-background-networking");
     expect(args).toContain("--disable-component-update");
