@@ -9,7 +9,7 @@ import { setHostMessenger, type HostMessenger } from "../../platform/host/hostCh
 import { captureLog } from "../../platform/host/testing/logCapture";
 import { mount } from "../../platform/testing/mount";
 import { dispatchPointer } from "../../platform/testing/pointer";
-import { nextFrame, settle } from "../../platform/testing/settle";
+import { microtasksDone, nextFrame, settle } from "../../platform/testing/settle";
 import { LOGGED_FOR } from "../../native_bridge/testing/hostCalls";
 import { options } from "preact";
 import { SLIDER_PARTS } from "../../platform/slider/sliderParts";
@@ -201,11 +201,12 @@ describe("SipCalculatorScreen drag steps", () => {
     dispatchPointer(hit, type, point, buttons);
   }
 
-  it("render no component: the field, its slider and the card are written in place", () => {
+  it("render no component: the field, its slider and the card are written in place", async () => {
     mountScreen();
     pointer(AMOUNT, "pointerdown", 0.1, 1);
     // The slider makes the layers a drag moves at the first move of its first drag, once.
     pointer(AMOUNT, "pointermove", 0.15, 1);
+    await microtasksDone();
     let diffed = 0;
     const before = options.diffed;
     options.diffed = (vnode) => {
@@ -213,7 +214,11 @@ describe("SipCalculatorScreen drag steps", () => {
       before?.(vnode);
     };
     try {
-      for (const at of [0.2, 0.3, 0.5]) pointer(AMOUNT, "pointermove", at, 1);
+      // Each move as its own event: what it asks for is written before the next.
+      for (const at of [0.2, 0.3, 0.5]) {
+        pointer(AMOUNT, "pointermove", at, 1);
+        await microtasksDone();
+      }
     } finally {
       if (before === undefined) delete options.diffed;
       else options.diffed = before;
@@ -226,6 +231,29 @@ describe("SipCalculatorScreen drag steps", () => {
     expect(cardTexts()[0]).toBe("₹7,51,50,000");
     pointer(AMOUNT, "pointerup", 0.5, 0);
     expect(box(AMOUNT).value).toBe("₹2,50,500");
+  });
+
+  it("write the screen once for presses dispatched one after another, after the last", async () => {
+    mountScreen();
+    // The bar's label names its two shares, which each press on the return below moves.
+    const bar = page.getByRole("img").element();
+    let labelWrites = 0;
+    const writes = new MutationObserver((records) => {
+      labelWrites += records.length;
+    });
+    writes.observe(bar, { attributes: true, attributeFilter: ["aria-label"] });
+    // As start-up replays them: with no turn of microtasks in between.
+    for (const at of [0.1, 0.2, 0.3, 0.5]) {
+      pointer(RETURNS, "pointerdown", at, 1);
+      pointer(RETURNS, "pointerup", at, 0);
+    }
+    await microtasksDone();
+    labelWrites += writes.takeRecords().length;
+    writes.disconnect();
+    expect(labelWrites).toBe(1);
+    // 1 + 0.5 × 99, rounded half away from zero: the last press is what the field shows.
+    expect(box(RETURNS).value).toBe("51%");
+    expect(slider(RETURNS).getAttribute("aria-valuetext")).toBe("51%");
   });
 
   it("leave each field showing its own value when it renders again", async () => {

@@ -26,7 +26,10 @@ export function SipCalculatorScreen() {
     typeof window === "undefined" ? null : new SavedPlanWriter(window),
   );
   // The screen renders once. A rebuild hands the three fields and the card their new
-  // configurations, which they write in place: a drag step renders no component.
+  // configurations, which they write in place: a drag step renders no component. It is written
+  // once per turn of microtasks, after the last change that asked for it: an event's microtasks
+  // run before the browser paints, so each event is answered in its own frame, while the presses
+  // that start-up replays one after another (replay.ts) write the screen once, not once each.
   const [shows] = useState(() => ({
     fields: [
       createRef<(props: SipInputSliderProps) => void>(),
@@ -36,10 +39,16 @@ export function SipCalculatorScreen() {
     card: createRef<(values: SipResultsConfig) => void>(),
   }));
   const [state] = useState(() => {
+    let writing = false;
     const created: SipCalculatorScreenState = new SipCalculatorScreenState(
       () => {
-        created.fieldConfigs().forEach((config, i) => shows.fields[i]?.current?.(config));
-        shows.card.current?.(created.resultsConfig());
+        if (writing) return;
+        writing = true;
+        queueMicrotask(() => {
+          writing = false;
+          created.fieldConfigs().forEach((config, i) => shows.fields[i]?.current?.(config));
+          shows.card.current?.(created.resultsConfig());
+        });
       },
       typeof window === "undefined" ? SIP_DEFAULTS : planToShow(window.history),
       (plan) => writer?.changed(plan),
