@@ -9,9 +9,20 @@ const PAGE_PARTS = join(dirname(fileURLToPath(import.meta.url)), "../../e2e/supp
 
 /** @typedef {import("../../e2e/support/pageParts.ts").PageParts} PageParts */
 
-/** @returns {Promise<PageParts>} */
+/**
+ * Loads them. Vite's runner sets `NODE_ENV` to "development" where it was not set; it is put
+ * back as it was, as the bundle that the bench builds afterwards (in a process that inherits the
+ * environment) would otherwise be built with the libraries' development code.
+ * @returns {Promise<PageParts>}
+ */
 export async function loadPageParts() {
-  /** @type {{ module: { PAGE_PARTS: PageParts } }} */
-  const { module } = await runnerImport(PAGE_PARTS, { configFile: false, logLevel: "silent" });
-  return module.PAGE_PARTS;
+  const nodeEnv = process.env.NODE_ENV;
+  try {
+    /** @type {{ module: { PAGE_PARTS: PageParts } }} */
+    const { module } = await runnerImport(PAGE_PARTS, { configFile: false, logLevel: "silent" });
+    return module.PAGE_PARTS;
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
 }
