@@ -37,6 +37,11 @@
  * @property {number} commits
  * @property {(() => void) | null} onCommit
  * @property {() => Promise<void>} [nextCommit]
+ * @property {boolean} recordSteps whether each value the amount slider shows is noted in
+ *   `values`: a measurement of thousands of steps turns it off, so that the probe keeps no note
+ *   per step, which the heap it measures would hold
+ * @property {() => void} [stopWatching] ends the probe's watch of the screen's changes: a
+ *   measurement that reads none of its notes (a drag's cost) then counts none of its work
  */
 /**
  * @typedef {Window & { __bench?: BenchNotes; __benchNotify?: (name: string) => void;
@@ -68,6 +73,7 @@
     typeAnsweredAt: null,
     commits: 0,
     onCommit: null,
+    recordSteps: true,
   };
   Object.defineProperty(window, "__bench", { value: bench });
   /** @param {string} name */
@@ -171,6 +177,9 @@
     }
   }).observe({ type: "paint", buffered: true });
 
+  /** The amount slider's value text as last seen. */
+  let lastValue = START_VALUE;
+
   /** @param {MutationRecord[]} records */
   function noteChanges(records) {
     const now = performance.now();
@@ -187,8 +196,9 @@
     // The text as the attribute holds it: a copy per step would be garbage of the probe's own,
     // which the memory figure would count.
     const value = slider?.getAttribute("aria-valuetext") ?? null;
-    if (value !== null && value !== (bench.values.at(-1)?.value ?? START_VALUE)) {
-      bench.values.push({ at: now, value });
+    if (value !== null && value !== lastValue) {
+      lastValue = value;
+      if (bench.recordSteps) bench.values.push({ at: now, value });
       if (bench.pressCommitAt === null) {
         bench.pressCommitAt = now;
         notify("pressCommit");
@@ -220,6 +230,7 @@
     attributes: true,
     attributeFilter: ["aria-valuetext"],
   });
+  bench.stopWatching = () => observer.disconnect();
 
   // Every press the page dispatches, before any of the page's own listeners.
   window.addEventListener(

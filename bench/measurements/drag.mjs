@@ -162,6 +162,10 @@ async function dragCost(bench, url, rate) {
   await waitForInteractive(page);
   const { slider } = /** @type {import("../lib/session.mjs").Places} */ (bench.places);
   const { x, y } = thumbAt(slider);
+  // The probe's watch of the screen would run on every step of the module's alone.
+  await page.evaluate(() =>
+    /** @type {BenchNotes} */ (/** @type {BenchWindow} */ (window).__bench).stopWatching?.(),
+  );
   await bench.browser.startTracing(page, { categories: TRACE_CATEGORIES });
   await mouse(cdp, "mousePressed", x, y, 1);
   for (let k = 1; k <= DRAG_MOVES; k++) {

@@ -10,7 +10,7 @@ const targets = { heapGrowthBytes: 1024 * 1024 };
 /**
  * The measured page's window: the probe's notes, and the drag this measurement installs.
  * @typedef {Window & {
- *   __bench: BenchNotes & { recordSteps?: boolean },
+ *   __bench: BenchNotes,
  *   __drag: (count: number) => Promise<void>,
  * }} DragWindow
  */
