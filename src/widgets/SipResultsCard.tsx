@@ -21,7 +21,6 @@ import { groupBreaks } from "./textFit";
 
 export type { SipResultsCardProps } from "./resultsCardWriter";
 
-
 /**
  * The calculator's outcome: three figures, and a bar with a legend that splits the final amount
  * into what was invested and what was earned. A pure view of its five values; it computes
