@@ -4,7 +4,7 @@
  * on the canvas and takes pointer, keyboard and assistive technology's input. Widgets use Slider
  * and the shape interfaces.
  */
-import type { RefObject } from "react";
+import type { ReactNode, RefObject } from "react";
 import { RecordingCanvas, type CanvasOp, type Rect } from "../canvas/canvas";
 import { CanvasOps } from "../canvas/CanvasOps";
 import type { SliderTheme, SliderThumbShape, SliderTrackShape } from "./slider";
@@ -152,20 +152,12 @@ export function Slider(props: SliderProps) {
       {drag !== null && (
         <div className={SLIDER_PARTS.drag} style={PAINT_CLIP_STYLE}>
           <div style={{ ...PAINT_ORIGIN_STYLE, height }}>
-            <div
-              ref={activeReveal}
-              className={SLIDER_PARTS.layer}
-              style={revealStyle(drag.moves[0])}
-            >
-              {layer(activeLayer, drag.moves[1], drag.active)}
-            </div>
-            <div
-              ref={inactiveReveal}
-              className={SLIDER_PARTS.layer}
-              style={revealStyle(drag.moves[2])}
-            >
-              {layer(inactiveLayer, drag.moves[3], drag.inactive)}
-            </div>
+            {reveal(activeReveal, drag.moves[0], layer(activeLayer, drag.moves[1], drag.active))}
+            {reveal(
+              inactiveReveal,
+              drag.moves[2],
+              layer(inactiveLayer, drag.moves[3], drag.inactive),
+            )}
             {layer(thumbLayer, drag.moves[4], drag.thumb)}
           </div>
         </div>
@@ -257,18 +249,23 @@ const LAYER_STYLE = {
   pointerEvents: "none",
 } as const;
 
-/** A layer that shows its content only within the box's width, wherever it is moved to. */
-function revealStyle(transform: string) {
-  return {
-    position: "absolute",
-    left: 0,
-    top: 0,
-    width: "100%",
-    height: "100%",
-    overflow: "hidden",
-    transform,
-  } as const;
+/** A layer that shows `content` only within the box's width, wherever it is moved to. */
+function reveal(ref: RefObject<HTMLDivElement | null>, transform: string, content: ReactNode) {
+  return (
+    <div ref={ref} className={SLIDER_PARTS.layer} style={{ ...REVEAL_STYLE, transform }}>
+      {content}
+    </div>
+  );
 }
+
+const REVEAL_STYLE = {
+  position: "absolute",
+  left: 0,
+  top: 0,
+  width: "100%",
+  height: "100%",
+  overflow: "hidden",
+} as const;
 
 /**
  * The input lies over the pointer's target, so that assistive technology finds the slider where
