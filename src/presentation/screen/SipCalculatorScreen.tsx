@@ -56,8 +56,8 @@ export function SipCalculatorScreen() {
     return created;
   });
   useEffect(() => () => writer?.dispose(), [writer]);
-  // What no value changes is made once per screen: a drag step then renders only the field it
-  // moves and the results card.
+  // What no value changes is made once per screen: where a view above renders the screen again,
+  // the title bar and the button are handed on as they are.
   const [{ titleBar, startButton }] = useState(() => ({
     titleBar: <CustomAppBar title="SIP Calculator" onBack={state.back} />,
     startButton: (
