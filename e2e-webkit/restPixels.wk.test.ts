@@ -13,28 +13,15 @@ import {
   shotName,
 } from "../e2e/support/restPixels";
 import { screenshotPath } from "../e2e/support/screens";
-import { driveWebKit, openModuleAt, saveViewShot, sliderBox, type Browser } from "./support/webkit";
+import {
+  dragSlider,
+  driveWebKit,
+  openModuleAt,
+  saveViewShot,
+  type Browser,
+} from "./support/webkit";
 
 const browser = driveWebKit();
-
-/**
- * Drags the slider of `field` with the mouse from the share `from` of its width to `to`, in
- * whole pixels (WebKit's mouse has no fractions), scrolled into view first where it is not.
- */
-async function drag(b: Browser, field: string, from: number, to: number): Promise<void> {
-  const track = await sliderBox(b, field);
-  await b.execute((el) => el.scrollIntoView({ block: "nearest" }), track);
-  const { width } = await track.getSize();
-  const fromMiddle = (share: number) => Math.round(width * share - width / 2);
-  let action = b
-    .action("pointer", { parameters: { pointerType: "mouse" } })
-    .move({ origin: track, x: fromMiddle(from), y: 0 })
-    .down({ button: 0 });
-  for (let k = 1; k <= 6; k++) {
-    action = action.move({ origin: track, x: fromMiddle(from + ((to - from) * k) / 6), y: 0 });
-  }
-  await action.up({ button: 0 }).perform();
-}
 
 /**
  * A shot of the module's viewport, saved at `path`, once the view has held still for `stillMs`:
@@ -77,7 +64,7 @@ describe("the calculator's pixels at rest in WebKit are the ones recorded", () =
       };
       await shoot(null);
       for (const { field, from, to } of REST_DRAGS) {
-        await drag(b, field, from, to);
+        await dragSlider(b, field, from, to, 6);
         await shoot(field);
       }
       expect(differ).toEqual({});

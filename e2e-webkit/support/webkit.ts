@@ -282,19 +282,51 @@ export async function sliderBox(browser: Browser, label: string) {
 }
 
 /**
+ * Where the share `share` of a slider box `width` wide lies from its middle, in whole pixels
+ * (WebKit's mouse has no fractions).
+ */
+function fromMiddle(width: number, share: number): number {
+  return Math.round(width * share - width / 2);
+}
+
+/**
  * Drags the slider named `label` with the mouse from `fromShare` of its width to its right end,
- * by way of its middle, in whole pixels (WebKit's mouse has no fractions).
+ * by way of its middle.
  */
 export async function dragToEnd(browser: Browser, label: string, fromShare: number) {
   const track = await sliderBox(browser, label);
   const { width } = await track.getSize();
-  const fromMiddle = (share: number) => Math.round(width * share - width / 2);
   await browser
     .action("pointer", { parameters: { pointerType: "mouse" } })
-    .move({ origin: track, x: fromMiddle(fromShare), y: 0 })
+    .move({ origin: track, x: fromMiddle(width, fromShare), y: 0 })
     .down({ button: 0 })
-    .move({ origin: track, x: fromMiddle(0.5), y: 0, duration: 50 })
-    .move({ origin: track, x: fromMiddle(1), y: 0, duration: 50 })
+    .move({ origin: track, x: fromMiddle(width, 0.5), y: 0, duration: 50 })
+    .move({ origin: track, x: fromMiddle(width, 1), y: 0, duration: 50 })
     .up({ button: 0 })
     .perform();
+}
+
+/**
+ * Drags the slider named `label` with the mouse from the share `from` of its width to `to`, in
+ * `moves` even steps, scrolled into view first where it is not.
+ */
+export async function dragSlider(
+  browser: Browser,
+  label: string,
+  from: number,
+  to: number,
+  moves: number,
+): Promise<void> {
+  const track = await sliderBox(browser, label);
+  await browser.execute((el) => el.scrollIntoView({ block: "nearest" }), track);
+  const { width } = await track.getSize();
+  let action = browser
+    .action("pointer", { parameters: { pointerType: "mouse" } })
+    .move({ origin: track, x: fromMiddle(width, from), y: 0 })
+    .down({ button: 0 });
+  for (let k = 1; k <= moves; k++) {
+    const share = from + ((to - from) * k) / moves;
+    action = action.move({ origin: track, x: fromMiddle(width, share), y: 0 });
+  }
+  await action.up({ button: 0 }).perform();
 }
